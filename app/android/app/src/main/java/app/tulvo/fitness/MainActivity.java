@@ -1,0 +1,5 @@
+package app.tulvo.fitness;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
