@@ -1,0 +1,123 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+
+const HEADER = 'nome,kcal100g,proteine100g,carbo100g,grassi100g,fonte,nota';
+const NUMBER = /^\d+(\.\d)?$/;
+
+// Energy per gram of the components a note may name (Regulation (EU) 1169/2011, Annex XIV).
+const NOTE_ENERGY: Record<string, number> = { alcol: 7, fibra: 2, polioli: 2.4 };
+const NOTE_ITEM = /^(alcol|fibra|polioli) (\d+(?:\.\d)?) g$/;
+
+const csvText = readFileSync(new URL('../data/foods.csv', import.meta.url), 'utf8');
+const sourcesText = readFileSync(new URL('../data/SOURCES.md', import.meta.url), 'utf8');
+
+/** Reads RFC 4180 CSV: fields separated by commas, optionally quoted, `""` inside quotes. */
+function readCsv(text: string): string[][] {
+  const records: string[][] = [];
+  let record: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (ch === '"') {
+        quoted = false;
+      } else {
+        field += ch;
+      }
+    } else if (ch === '"' && field === '') {
+      quoted = true;
+    } else if (ch === ',') {
+      record.push(field);
+      field = '';
+    } else if (ch === '\n' || ch === '\r') {
+      if (ch === '\r' && text[i + 1] === '\n') i++;
+      record.push(field);
+      records.push(record);
+      record = [];
+      field = '';
+    } else {
+      field += ch;
+    }
+  }
+  if (quoted) throw new Error('CSV ends inside a quoted field');
+  if (field !== '' || record.length > 0) {
+    record.push(field);
+    records.push(record);
+  }
+  return records;
+}
+
+/** Extra energy (kcal per 100 g) of the components listed in a row's note. */
+function noteEnergy(nota: string): number {
+  if (nota === '') return 0;
+  return nota.split('; ').reduce((sum, item) => {
+    const match = NOTE_ITEM.exec(item);
+    if (!match) throw new Error(`unreadable note item "${item}"`);
+    return sum + NOTE_ENERGY[match[1]] * Number(match[2]);
+  }, 0);
+}
+
+function nameKey(nome: string): string {
+  return nome.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('it');
+}
+
+const [headerRecord, ...records] = readCsv(csvText);
+const rows = records.map((fields, index) => ({ line: index + 2, nome: fields[0], fields }));
+
+describe('food catalogue file', () => {
+  test('starts with the fixed header line', () => {
+    expect(csvText.split('\n')[0]).toBe(HEADER);
+    expect(headerRecord.join(',')).toBe(HEADER);
+  });
+
+  test('holds at least 220 foods', () => {
+    expect(rows.length).toBeGreaterThanOrEqual(220);
+  });
+
+  test('has no two names that differ only in case or accents', () => {
+    const seen = new Map<string, string>();
+    const clashes: string[] = [];
+    for (const { nome } of rows) {
+      const key = nameKey(nome);
+      const earlier = seen.get(key);
+      if (earlier !== undefined) clashes.push(`${earlier} / ${nome}`);
+      seen.set(key, nome);
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  test('explains every source code in SOURCES.md', () => {
+    const codes = new Set(rows.map(({ fields }) => fields[5]));
+    const unexplained = [...codes].filter((code) => !sourcesText.includes(`- \`${code}\`:`));
+    expect(unexplained).toEqual([]);
+  });
+});
+
+describe.each(rows)('catalogue line $line, $nome', ({ fields }) => {
+  test('has seven fields, a trimmed name and numbers with at most one decimal', () => {
+    expect(fields).toHaveLength(7);
+    const [nome, , , , , fonte] = fields;
+    expect(nome.trim()).toBe(nome);
+    expect(nome).not.toBe('');
+    expect(fonte).toMatch(/^[A-Z]+$/);
+    for (const value of fields.slice(1, 5)) expect(value).toMatch(NUMBER);
+  });
+
+  test('has energy and nutrients within physical limits', () => {
+    const [kcal, proteine, carbo, grassi] = fields.slice(1, 5).map(Number);
+    expect(kcal).toBeLessThanOrEqual(1000);
+    for (const grams of [proteine, carbo, grassi]) expect(grams).toBeLessThanOrEqual(100);
+    expect(proteine + carbo + grassi).toBeLessThanOrEqual(100);
+  });
+
+  test('has energy consistent with its nutrients and noted components', () => {
+    const [kcal, proteine, carbo, grassi] = fields.slice(1, 5).map(Number);
+    const computed = 4 * proteine + 4 * carbo + 9 * grassi + noteEnergy(fields[6]);
+    const tolerance = Math.max(0.15 * kcal, 20);
+    expect(Math.abs(computed - kcal)).toBeLessThanOrEqual(tolerance);
+  });
+});
