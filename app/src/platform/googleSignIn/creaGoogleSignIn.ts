@@ -1,0 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorGoogleSignIn } from './CapacitorGoogleSignIn';
+import { EmulatorGoogleSignIn } from './EmulatorGoogleSignIn';
+import type { GoogleSignIn } from './GoogleSignIn';
+import { sceltaAccountEmulatore } from './sceltaAccountEmulatore';
+
+/**
+ * Picks the Google sign-in client for this build:
+ * - `VITE_TULVO_SIGN_IN=google` or `=emulator` at build time forces one;
+ * - otherwise a native build (the Android shell) uses real Google Sign-In and a web build
+ *   the sync server's local sign-in emulator.
+ * Real Google Sign-In needs `VITE_TULVO_GOOGLE_WEB_CLIENT_ID`, the Google project's web
+ * client identifier.
+ */
+export function creaGoogleSignIn(baseApi: () => string): GoogleSignIn {
+  const scelta: unknown = import.meta.env.VITE_TULVO_SIGN_IN;
+  const usaGoogle = scelta === 'google' || (scelta !== 'emulator' && Capacitor.isNativePlatform());
+  if (usaGoogle) return new CapacitorGoogleSignIn(String(import.meta.env.VITE_TULVO_GOOGLE_WEB_CLIENT_ID ?? ''));
+  return new EmulatorGoogleSignIn(sceltaAccountEmulatore, baseApi);
+}

@@ -1,0 +1,34 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import type { AccountEmulatore } from './EmulatorGoogleSignIn';
+
+const EMAIL_VALIDA = /^[^\s@]+@[^\s@]+$/;
+
+/** The emulator's account chooser: an alert asking for an email and an optional name. */
+export async function sceltaAccountEmulatore(): Promise<AccountEmulatore | null> {
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: 'Scegli un account',
+    subHeader: 'Emulatore di accesso locale',
+    inputs: [
+      { name: 'email', type: 'email', placeholder: 'Email', attributes: { 'aria-label': 'Email' } },
+      { name: 'name', type: 'text', placeholder: 'Nome (facoltativo)', attributes: { 'aria-label': 'Nome' } },
+    ],
+    buttons: [
+      { text: 'Annulla', role: 'cancel' },
+      {
+        text: 'Accedi',
+        role: 'confirm',
+        handler: (valori: Record<string, string>) => {
+          if (EMAIL_VALIDA.test(valori.email.trim())) return true;
+          alert.message = 'Inserisci un indirizzo email valido.';
+          return false; // keeps the chooser open with what was typed
+        },
+      },
+    ],
+  });
+  await alert.present();
+  const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
+  if (role !== 'confirm' || data === undefined) return null;
+  return { email: data.values.email.trim(), name: data.values.name.trim() };
+}
