@@ -4,9 +4,8 @@ import { describe, expect, test } from 'vitest';
 const HEADER = 'nome,kcal100g,proteine100g,carbo100g,grassi100g,fonte,nota';
 const NUMBER = /^\d+(\.\d)?$/;
 
-// Energy per gram of the components a note may name (Regulation (EU) 1169/2011, Annex XIV).
-const NOTE_ENERGY: Record<string, number> = { alcol: 7, fibra: 2, polioli: 2.4 };
 const NOTE_ITEM = /^(alcol|fibra|polioli) (\d+(?:\.\d)?) g$/;
+type NotedComponent = 'alcol' | 'fibra' | 'polioli';
 
 const csvText = readFileSync(new URL('../data/foods.csv', import.meta.url), 'utf8');
 const sourcesText = readFileSync(new URL('../data/SOURCES.md', import.meta.url), 'utf8');
@@ -51,14 +50,25 @@ function readCsv(text: string): string[][] {
   return records;
 }
 
-/** Extra energy (kcal per 100 g) of the components listed in a row's note. */
-function noteEnergy(nota: string): number {
-  if (nota === '') return 0;
-  return nota.split('; ').reduce((sum, item) => {
+/** Grams per 100 g of each component a row's note names, e.g. "alcol 10.0 g; fibra 2.0 g". */
+function readNote(nota: string): Record<NotedComponent, number> {
+  const grams = { alcol: 0, fibra: 0, polioli: 0 };
+  if (nota === '') return grams;
+  for (const item of nota.split('; ')) {
     const match = NOTE_ITEM.exec(item);
     if (!match) throw new Error(`unreadable note item "${item}"`);
-    return sum + NOTE_ENERGY[match[1]] * Number(match[2]);
-  }, 0);
+    grams[match[1] as NotedComponent] += Number(match[2]);
+  }
+  return grams;
+}
+
+/**
+ * Energy from the nutrients with the factors of Regulation (EU) 1169/2011, Annex XIV:
+ * alcohol and fibre lie outside the nutrient columns, polyols are part of carbohydrate.
+ */
+function computedKcal(proteine: number, carbo: number, grassi: number, nota: string): number {
+  const { alcol, fibra, polioli } = readNote(nota);
+  return 4 * proteine + 4 * (carbo - polioli) + 2.4 * polioli + 9 * grassi + 7 * alcol + 2 * fibra;
 }
 
 function nameKey(nome: string): string {
@@ -112,11 +122,12 @@ describe.each(rows)('catalogue line $line, $nome', ({ fields }) => {
     expect(kcal).toBeLessThanOrEqual(1000);
     for (const grams of [proteine, carbo, grassi]) expect(grams).toBeLessThanOrEqual(100);
     expect(proteine + carbo + grassi).toBeLessThanOrEqual(100);
+    expect(readNote(fields[6]).polioli).toBeLessThanOrEqual(carbo);
   });
 
   test('has energy consistent with its nutrients and noted components', () => {
     const [kcal, proteine, carbo, grassi] = fields.slice(1, 5).map(Number);
-    const computed = 4 * proteine + 4 * carbo + 9 * grassi + noteEnergy(fields[6]);
+    const computed = computedKcal(proteine, carbo, grassi, fields[6]);
     const tolerance = Math.max(0.15 * kcal, 20);
     expect(Math.abs(computed - kcal)).toBeLessThanOrEqual(tolerance);
   });
