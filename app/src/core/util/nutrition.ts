@@ -1,0 +1,48 @@
+import type { Obiettivo, Sesso } from '../models/enums';
+import type { TargetNutrizionali } from '../models/TargetNutrizionali';
+import { arrotonda } from './rounding';
+
+const FATTORE_OBIETTIVO: Readonly<Record<Obiettivo, number>> = {
+  dimagrire: 0.85,
+  mantenere: 1.0,
+  massa: 1.1,
+};
+
+/** Raised for body data that give no usable energy target; nothing may be saved from them. */
+export class TargetNonCalcolabili extends Error {
+  constructor() {
+    super('Con questi dati il fabbisogno calorico risulta negativo. Controlla età, altezza e peso.');
+    this.name = 'TargetNonCalcolabili';
+  }
+}
+
+function fattoreAttivita(giorniAllenamento: number): number {
+  if (giorniAllenamento <= 2) return 1.375;
+  if (giorniAllenamento <= 4) return 1.465;
+  return 1.55;
+}
+
+/**
+ * Daily targets from body data (Mifflin–St Jeor basal rate × activity × goal; protein and fat
+ * from weight; carbohydrate takes the energy left). The steps keep this exact order because
+ * the figures are compared to the unit. Throws `TargetNonCalcolabili` when the energy comes
+ * out negative or not a number, which only data outside the onboarding ranges can cause.
+ */
+export function calcolaTarget(
+  sesso: Sesso,
+  eta: number,
+  altezzaCm: number,
+  pesoKg: number,
+  giorniAllenamento: number,
+  obiettivo: Obiettivo,
+): TargetNutrizionali {
+  const base = 10 * pesoKg + 6.25 * altezzaCm - 5 * eta;
+  const basale = sesso === 'maschio' ? base + 5 : base - 161;
+  const kcal = arrotonda(basale * fattoreAttivita(giorniAllenamento) * FATTORE_OBIETTIVO[obiettivo]);
+  if (!Number.isFinite(kcal) || kcal < 0) throw new TargetNonCalcolabili();
+
+  const proteine = arrotonda(pesoKg * 1.8);
+  const grassi = arrotonda(pesoKg * 0.8);
+  const resto = Math.min(Math.max(kcal - 4 * proteine - 9 * grassi, 0), kcal);
+  return Object.freeze({ kcal, proteine, carbo: arrotonda(resto / 4), grassi });
+}
