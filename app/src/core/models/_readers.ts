@@ -1,0 +1,56 @@
+// Lenient readers shared by the record files of this folder; not part of the models' public index.
+
+/** Raised when a record cannot be read from its JSON form. */
+export class RecordNonLeggibile extends Error {
+  override readonly name = 'RecordNonLeggibile';
+}
+
+export type JsonObjectRead = Readonly<Record<string, unknown>>;
+
+const DECIMALE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const INTERO = /^\s*[+-]?\d+\s*$/;
+
+/** A real: numbers as they are, numeric texts read as decimals; everything else 0. */
+export function _d(valore: unknown): number {
+  if (typeof valore === 'number') return Number.isFinite(valore) ? valore : 0;
+  if (typeof valore === 'string' && DECIMALE.test(valore)) return Number(valore);
+  return 0;
+}
+
+/** An integer: numbers truncated toward zero, base-10 integer texts read; everything else `fallback`. */
+export function _i(valore: unknown, fallback = 0): number {
+  if (typeof valore === 'number') return Number.isFinite(valore) ? Math.trunc(valore) : fallback;
+  if (typeof valore === 'string' && INTERO.test(valore)) return Number.parseInt(valore, 10);
+  return fallback;
+}
+
+/** A flag: true only for JSON true, the number 1 and the text "1". */
+export function _b(valore: unknown): boolean {
+  return valore === true || valore === 1 || valore === '1';
+}
+
+/** The JSON object a record is read from; anything else makes the record unreadable. */
+export function _oggetto(json: unknown, record: string): JsonObjectRead {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new RecordNonLeggibile(`${record}: atteso un oggetto JSON`);
+  }
+  return json as JsonObjectRead;
+}
+
+/** A text member: a string, or `predefinito` when null or absent; any other type is refused. */
+export function _testo(json: JsonObjectRead, chiave: string, predefinito: string): string {
+  return _testoOpzionale(json, chiave) ?? predefinito;
+}
+
+/** A text member that may be null or absent. */
+export function _testoOpzionale(json: JsonObjectRead, chiave: string): string | null {
+  const valore = json[chiave];
+  if (valore === null || valore === undefined) return null;
+  if (typeof valore !== 'string') throw new RecordNonLeggibile(`"${chiave}" non è un testo`);
+  return valore;
+}
+
+/** The data fields of a record class: what its constructor takes. */
+export type Campi<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
