@@ -1,5 +1,5 @@
 import type { Obiettivo, Sesso } from '../models/enums';
-import type { TargetNutrizionali } from '../models/TargetNutrizionali';
+import { TargetNutrizionali } from '../models/TargetNutrizionali';
 import { arrotonda } from './rounding';
 
 const FATTORE_OBIETTIVO: Readonly<Record<Obiettivo, number>> = {
@@ -44,5 +44,5 @@ export function calcolaTarget(
   const proteine = arrotonda(pesoKg * 1.8);
   const grassi = arrotonda(pesoKg * 0.8);
   const resto = Math.min(Math.max(kcal - 4 * proteine - 9 * grassi, 0), kcal);
-  return Object.freeze({ kcal, proteine, carbo: arrotonda(resto / 4), grassi });
+  return new TargetNutrizionali({ kcal, proteine, carbo: arrotonda(resto / 4), grassi });
 }

@@ -3,6 +3,8 @@ import type { EsercizioPrescritto } from '../models/EsercizioPrescritto';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import {
   codificaObiettivi,
+  decodificaObiettivi,
+  decodificaProgresso,
   missioneCompleta,
   obiettiviDaGiorno,
   obiettiviRiposo,
@@ -116,4 +118,41 @@ test.each([
   ['recupero attivo. ricaricati.', 100],
 ])('completing the mission "%s" is worth %i XP', (titolo, xp) => {
   expect(xpCompletamentoMissione(titolo)).toBe(xp);
+});
+
+describe('decoders', () => {
+  test('decodificaObiettivi reads every objective in order, truncating a real target', () => {
+    expect(decodificaObiettivi('[{"nome":"Plank","target":90.7,"unita":"sec"},{"nome":"Affondi","target":24,"unita":"rip"}]')).toEqual([
+      { nome: 'Plank', target: 90, unita: 'sec' },
+      { nome: 'Affondi', target: 24, unita: 'rip' },
+    ]);
+  });
+
+  test.each([
+    ['an object', '{"nome":"Plank","target":90,"unita":"sec"}'],
+    ['an array holding a number', '[1]'],
+    ['an objective without unit', '[{"nome":"Plank","target":90}]'],
+    ['an objective whose target is a text', '[{"nome":"Plank","target":"90","unita":"sec"}]'],
+    ['no JSON at all', 'Plank'],
+  ])('decodificaObiettivi refuses %s', (_caso, testo) => {
+    expect(() => decodificaObiettivi(testo)).toThrow();
+  });
+
+  test('decodificaProgresso yields whole numbers by name', () => {
+    expect(decodificaProgresso('{"Plank":90,"Push-up":12.8}')).toEqual(
+      new Map([
+        ['Plank', 90],
+        ['Push-up', 12],
+      ]),
+    );
+  });
+
+  test.each([
+    ['an array', '[]'],
+    ['null', 'null'],
+    ['a text value', '{"Plank":"90"}'],
+    ['a null value', '{"Plank":null}'],
+  ])('decodificaProgresso refuses %s', (_caso, testo) => {
+    expect(() => decodificaProgresso(testo)).toThrow();
+  });
 });
