@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { calcolaTarget, TargetNonCalcolabili } from './nutrition';
+import { ApiException } from '../api/ApiException';
+import { calcolaTarget, MESSAGGIO_TARGET_NON_CALCOLABILI } from './nutrition';
 
 describe('calcolaTarget', () => {
   test.each([
@@ -45,6 +46,8 @@ describe('calcolaTarget', () => {
     ['a weight that is not a number', 'maschio', 30, 175, Number.NaN],
     ['an infinite height', 'maschio', 30, Number.POSITIVE_INFINITY, 75],
   ] as const)('refuses %s instead of yielding targets', (_caso, sesso, eta, altezza, peso) => {
-    expect(() => calcolaTarget(sesso, eta, altezza, peso, 3, 'mantenere')).toThrow(TargetNonCalcolabili);
+    const calcolo = () => calcolaTarget(sesso, eta, altezza, peso, 3, 'mantenere');
+    expect(calcolo).toThrow(ApiException);
+    expect(calcolo).toThrow(MESSAGGIO_TARGET_NON_CALCOLABILI);
   });
 });

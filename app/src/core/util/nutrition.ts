@@ -1,3 +1,4 @@
+import { ApiException } from '../api/ApiException';
 import type { Obiettivo, Sesso } from '../models/enums';
 import { TargetNutrizionali } from '../models/TargetNutrizionali';
 import { arrotonda } from './rounding';
@@ -8,13 +9,12 @@ const FATTORE_OBIETTIVO: Readonly<Record<Obiettivo, number>> = {
   massa: 1.1,
 };
 
-/** Raised for body data that give no usable energy target; nothing may be saved from them. */
-export class TargetNonCalcolabili extends Error {
-  constructor() {
-    super('Con questi dati il fabbisogno calorico risulta negativo. Controlla età, altezza e peso.');
-    this.name = 'TargetNonCalcolabili';
-  }
-}
+/**
+ * Shown when body data give no usable energy target. An `ApiException`, so that screens show
+ * this text rather than the generic failure.
+ */
+export const MESSAGGIO_TARGET_NON_CALCOLABILI =
+  'Con questi dati il fabbisogno calorico risulta negativo: controlla età, altezza e peso.';
 
 function fattoreAttivita(giorniAllenamento: number): number {
   if (giorniAllenamento <= 2) return 1.375;
@@ -25,8 +25,9 @@ function fattoreAttivita(giorniAllenamento: number): number {
 /**
  * Daily targets from body data (Mifflin–St Jeor basal rate × activity × goal; protein and fat
  * from weight; carbohydrate takes the energy left). The steps keep this exact order because
- * the figures are compared to the unit. Throws `TargetNonCalcolabili` when the energy comes
- * out negative or not a number, which only data outside the onboarding ranges can cause.
+ * the figures are compared to the unit. Energy that comes out negative or not a number (only
+ * data outside the onboarding ranges can cause it) has no targets: this throws an
+ * `ApiException` instead, so nothing is written from it.
  */
 export function calcolaTarget(
   sesso: Sesso,
@@ -39,7 +40,7 @@ export function calcolaTarget(
   const base = 10 * pesoKg + 6.25 * altezzaCm - 5 * eta;
   const basale = sesso === 'maschio' ? base + 5 : base - 161;
   const kcal = arrotonda(basale * fattoreAttivita(giorniAllenamento) * FATTORE_OBIETTIVO[obiettivo]);
-  if (!Number.isFinite(kcal) || kcal < 0) throw new TargetNonCalcolabili();
+  if (!Number.isFinite(kcal) || kcal < 0) throw new ApiException(MESSAGGIO_TARGET_NON_CALCOLABILI);
 
   const proteine = arrotonda(pesoKg * 1.8);
   const grassi = arrotonda(pesoKg * 0.8);
