@@ -1,0 +1,238 @@
+import type { SecureStorage } from '../../platform/secureStorage/SecureStorage';
+import { creaSecureStorage } from '../../platform/secureStorage/creaSecureStorage';
+import { ApiException } from './ApiException';
+import { scriviJson, type JsonBody, type JsonObject, type JsonValue } from './json';
+
+/** Where the session token is persisted. */
+export const CHIAVE_TOKEN = 'tulvo_jwt';
+
+export type QueryParams = Readonly<Record<string, string>>;
+
+export interface TimeoutApi {
+  /** GET and DELETE */
+  readonly letturaMs: number;
+  /** POST and PUT */
+  readonly scritturaMs: number;
+}
+
+export interface ConfigurazioneApi {
+  /** Base address without a trailing "/"; a relative one resolves against the page's origin. */
+  readonly baseUrl?: string;
+  readonly storage?: SecureStorage;
+  readonly timeouts?: Partial<TimeoutApi>;
+}
+
+interface Risposta {
+  readonly status: number;
+  readonly testo: string;
+}
+
+const TIMEOUT_PREDEFINITI: TimeoutApi = { letturaMs: 15_000, scritturaMs: 20_000 };
+
+/**
+ * The app's only road to the sync server: one process-wide facility holding the session token.
+ * Lenient reads (`get`, `getList`) answer null on any problem; strict operations (`getOrThrow`,
+ * `post`, `put`, `delete`) fail with an `ApiException`. Every 401 clears the token.
+ */
+export class ApiClient {
+  private constructor() {}
+
+  private static _baseUrl: string = __TULVO_API_BASE__;
+  private static _storage: SecureStorage | null = null;
+  private static _timeouts: TimeoutApi = TIMEOUT_PREDEFINITI;
+  private static _token: string | null = null;
+
+  /**
+   * The one place to point the client elsewhere, for tests and development: a base address
+   * (e.g. a loopback server's `http://127.0.0.1:PORT/api`), a token store (e.g.
+   * `MemorySecureStorage`) and shorter time-outs. Omitted settings keep their current value;
+   * the defaults are the build-time `__TULVO_API_BASE__`, the platform's secure store and
+   * 15 s / 20 s. Call it before `init()`.
+   */
+  static configure({ baseUrl, storage, timeouts }: ConfigurazioneApi): void {
+    if (baseUrl !== undefined) ApiClient._baseUrl = baseUrl;
+    if (storage !== undefined) ApiClient._storage = storage;
+    if (timeouts !== undefined) ApiClient._timeouts = { ...ApiClient._timeouts, ...timeouts };
+  }
+
+  /**
+   * Reads the persisted token into memory. A store that cannot be read counts as holding no
+   * token, so start-up goes on to the login screen; the unreadable entry is removed on a best
+   * effort, so that the next sign-in starts clean.
+   */
+  static async init(): Promise<void> {
+    try {
+      ApiClient._token = await ApiClient._store().getItem(CHIAVE_TOKEN);
+    } catch {
+      ApiClient._token = null;
+      await ApiClient._store()
+        .removeItem(CHIAVE_TOKEN)
+        .catch(() => undefined);
+    }
+  }
+
+  /** The base address requests go to, resolved and without a trailing "/". */
+  static baseUrl(): string {
+    return _risolviBase(ApiClient._baseUrl);
+  }
+
+  static hasToken(): boolean {
+    return ApiClient._token !== null;
+  }
+
+  static async setToken(token: string): Promise<void> {
+    ApiClient._token = token;
+    await ApiClient._store().setItem(CHIAVE_TOKEN, token);
+  }
+
+  static async clearToken(): Promise<void> {
+    ApiClient._token = null;
+    await ApiClient._store().removeItem(CHIAVE_TOKEN);
+  }
+
+  /** A JSON object, or null on any problem (never fails). */
+  static async get(path: string, params?: QueryParams): Promise<JsonObject | null> {
+    const valore = await ApiClient._leggi(path, params);
+    return _eOggetto(valore) ? valore : null;
+  }
+
+  /** A JSON array, or null on any problem (never fails). */
+  static async getList(path: string, params?: QueryParams): Promise<JsonValue[] | null> {
+    const valore = await ApiClient._leggi(path, params);
+    return Array.isArray(valore) ? valore : null;
+  }
+
+  /**
+   * Any 2xx succeeds and yields the body if it is a JSON object, else null; a 2xx body that
+   * is not JSON fails with the JSON reader's `SyntaxError`, not an `ApiException`.
+   */
+  static async getOrThrow(path: string): Promise<JsonObject | null> {
+    const risposta = await ApiClient._invia('GET', ApiClient._uri(path));
+    const valore: JsonValue = JSON.parse(risposta.testo);
+    return _eOggetto(valore) ? valore : null;
+  }
+
+  static async post(path: string, body: JsonBody): Promise<JsonObject | null> {
+    return ApiClient._decodeMap(await ApiClient._invia('POST', ApiClient._uri(path), body));
+  }
+
+  static async put(path: string, body: JsonBody): Promise<JsonObject | null> {
+    return ApiClient._decodeMap(await ApiClient._invia('PUT', ApiClient._uri(path), body));
+  }
+
+  static async delete(path: string, params?: QueryParams | null): Promise<void> {
+    await ApiClient._invia('DELETE', ApiClient._uri(path, params ?? undefined));
+  }
+
+  private static _store(): SecureStorage {
+    return (ApiClient._storage ??= creaSecureStorage());
+  }
+
+  private static _headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (ApiClient._token !== null) headers.Authorization = `Bearer ${ApiClient._token}`;
+    return headers;
+  }
+
+  private static _uri(path: string, params?: QueryParams): string {
+    const query = params === undefined ? '' : new URLSearchParams(params).toString();
+    return `${ApiClient.baseUrl()}/${path}${query === '' ? '' : `?${query}`}`;
+  }
+
+  private static async _leggi(path: string, params?: QueryParams): Promise<JsonValue | null> {
+    try {
+      const risposta = await _esegui('GET', ApiClient._uri(path, params), ApiClient._headers(), null, ApiClient._timeouts.letturaMs);
+      if (risposta.status === 401) {
+        await ApiClient._cancellaTokenDopo401();
+        return null;
+      }
+      return risposta.status === 200 ? JSON.parse(risposta.testo) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Runs one strict request and maps its outcome: 2xx yields the reply, the rest fails. */
+  private static async _invia(metodo: string, url: string, body?: JsonBody): Promise<Risposta> {
+    const testoBody = body === undefined ? null : scriviJson(body);
+    const timeout = body === undefined ? ApiClient._timeouts.letturaMs : ApiClient._timeouts.scritturaMs;
+    let risposta: Risposta;
+    try {
+      risposta = await _esegui(metodo, url, ApiClient._headers(), testoBody, timeout);
+    } catch {
+      throw ApiException.nessunaConnessione();
+    }
+    if (risposta.status >= 200 && risposta.status <= 299) return risposta;
+    if (risposta.status === 401) {
+      await ApiClient._cancellaTokenDopo401();
+      throw ApiException.sessioneScaduta();
+    }
+    throw ApiException.erroreServer(risposta.status);
+  }
+
+  private static _decodeMap(risposta: Risposta): JsonObject | null {
+    try {
+      const valore: JsonValue = JSON.parse(risposta.testo);
+      return _eOggetto(valore) ? valore : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // The token is already gone from memory; a store that fails to drop it must not hide the 401.
+  private static async _cancellaTokenDopo401(): Promise<void> {
+    await ApiClient.clearToken().catch(() => undefined);
+  }
+}
+
+function _eOggetto(valore: JsonValue | null): valore is JsonObject {
+  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
+}
+
+function _risolviBase(base: string): string {
+  const assoluta = /^[a-z][a-z0-9+.-]*:/i.test(base) || typeof location === 'undefined' ? base : new URL(base, location.origin).href;
+  return assoluta.replace(/\/+$/, '');
+}
+
+/** One request whose whole exchange, body included, must finish within `timeoutMs`. */
+async function _esegui(
+  metodo: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | null,
+  timeoutMs: number,
+): Promise<Risposta> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const risposta = await fetch(url, { method: metodo, headers, body, signal: controller.signal });
+    const byte = new Uint8Array(await risposta.arrayBuffer());
+    return { status: risposta.status, testo: _decodifica(byte, risposta.headers.get('Content-Type')) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** UTF-8 for JSON without a charset, the declared charset when known, Latin-1 otherwise. */
+function _decodifica(byte: Uint8Array, contentType: string | null): string {
+  const [tipo = '', ...parametri] = (contentType ?? '').split(';').map((parte) => parte.trim());
+  const charset = parametri
+    .map((parametro) => /^charset\s*=\s*"?([^";]+)"?$/i.exec(parametro)?.[1])
+    .find((nome) => nome !== undefined);
+  if (charset !== undefined) {
+    try {
+      return new TextDecoder(charset).decode(byte);
+    } catch {
+      return _latin1(byte);
+    }
+  }
+  return tipo.toLowerCase() === 'application/json' ? new TextDecoder('utf-8').decode(byte) : _latin1(byte);
+}
+
+function _latin1(byte: Uint8Array): string {
+  let testo = '';
+  for (let inizio = 0; inizio < byte.length; inizio += 8192) {
+    testo += String.fromCharCode(...byte.subarray(inizio, inizio + 8192));
+  }
+  return testo;
+}
