@@ -1,0 +1,145 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import pino, { type DestinationStream } from 'pino';
+import { EMULATOR_CLIENT_ID, EmulatorAccounts } from './auth/emulatorAccounts';
+import { GoogleTokenVerifier } from './auth/googleTokenVerifier';
+import { Sessions } from './auth/sessions';
+import type { Config } from './config';
+import type { Context } from './context';
+import type { Database } from './db/schema';
+import { requireSession } from './http/authenticate';
+import { installCors } from './http/cors';
+import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { applyRoutes } from './routes/apply';
+import { emulatorRoutes } from './routes/emulator';
+import { foodRoutes } from './routes/foods';
+import { googleAuthRoutes } from './routes/googleAuth';
+import { healthRoutes } from './routes/health';
+import { metricRoutes } from './routes/metrics';
+import { nutritionRoutes } from './routes/nutrition';
+import { profileRoutes } from './routes/profile';
+import { questRoutes } from './routes/quests';
+import { versionRoutes } from './routes/version';
+import { workoutRoutes } from './routes/workouts';
+import { formats } from './validation/common';
+
+export const BODY_LIMIT = 64 * 1024;
+
+/** Log paths that may carry a credential; their values never reach the log. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'authorization',
+  'token',
+  'access_token',
+  'secret',
+  '*.token',
+  '*.access_token',
+  '*.secret',
+];
+
+export interface AppOptions {
+  config: Config;
+  database: Database;
+  jwtSecret: Uint8Array;
+  /** The clock; tests move it. */
+  now?: () => Date;
+  /** Where the log goes (standard output by default). */
+  logStream?: DestinationStream;
+}
+
+/** The address this server itself listens on, for the emulator's token-info stand-in. */
+function ownAddress(app: FastifyInstance): string | null {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return null;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function buildApp({ config, database, jwtSecret, now = () => new Date(), logStream }: AppOptions): Promise<FastifyInstance> {
+  const logger = pino(
+    { level: config.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } },
+    logStream ?? pino.destination(1),
+  );
+  const app: FastifyInstance = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    ajv: {
+      // Bodies are checked as sent: no coercion, no silent removal of unknown keys.
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true, formats },
+    },
+  });
+
+  const emulator = config.authEmulator ? new EmulatorAccounts(now) : null;
+  const context: Context = {
+    config,
+    database,
+    now,
+    emulator,
+    sessions: new Sessions(jwtSecret, config.sessionDays, now),
+    verifier: new GoogleTokenVerifier({
+      tokenInfoUrl: config.googleTokenInfoUrl,
+      emulatorTokenInfoUrl: () => {
+        const own = emulator === null ? null : ownAddress(app);
+        return own === null ? null : `${own}/api/emulator/tokeninfo`;
+      },
+      audiences: emulator === null ? config.googleClientIds : [...config.googleClientIds, EMULATOR_CLIENT_ID],
+      timeoutMs: config.tokenInfoTimeoutMs,
+    }),
+  };
+
+  installErrorReplies(app);
+  installCors(app, config.corsOrigins);
+
+  // The app sends `Content-Type: application/json` on every request, also on a DELETE without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Troppi tentativi di accesso. Riprova tra un minuto.'),
+  });
+
+  healthRoutes(app, context);
+
+  await app.register(
+    async (api) => {
+      googleAuthRoutes(api, context);
+      versionRoutes(api, context);
+      if (emulator !== null) emulatorRoutes(api, emulator);
+      await api.register(async (user) => {
+        requireSession(user, context.sessions);
+        profileRoutes(user, context);
+        applyRoutes(user, context);
+        questRoutes(user, context);
+        metricRoutes(user, context);
+        workoutRoutes(user, context);
+        nutritionRoutes(user, context);
+        foodRoutes(user, context);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = config.webDir;
+  if (webDir !== undefined) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (webDir !== undefined && isPage && path !== '/api' && !path.startsWith('/api/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ error: NOT_FOUND });
+  });
+
+  return app;
+}

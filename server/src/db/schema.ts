@@ -1,0 +1,137 @@
+import type { Generated, Kysely } from 'kysely';
+
+// Flags are stored as the integers 0 and 1 on both databases.
+
+export interface UsersTable {
+  id: Generated<number>;
+  google_sub: string;
+  email: string | null;
+  nome: string | null;
+  creato_il: string;
+}
+
+export interface ProfilesTable {
+  user_id: number;
+  sesso: string;
+  eta: number;
+  altezza_cm: number;
+  peso_kg: number;
+  giorni_allenamento: number;
+  obiettivo: string;
+  level: number;
+  xp: number;
+  str: number;
+  vit: number;
+  agi: number;
+  intel: number;
+  per: number;
+  punti_liberi: number;
+  target_kcal: number;
+  target_proteine: number;
+  target_carbo: number;
+  target_grassi: number;
+  /** ISO 8601 instant of the profile's creation; the programme week counts from it. */
+  creato_il: string;
+}
+
+export interface XpEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  sorgente: string;
+  giorno: string;
+  xp: number;
+  str: number;
+  vit: number;
+  agi: number;
+  intel: number;
+  per: number;
+  creato_il: string;
+}
+
+export interface QuestsTable {
+  id: Generated<number>;
+  user_id: number;
+  giorno: string;
+  titolo: string;
+  obiettivi_json: string;
+  progress_json: string;
+  completata: number;
+  penalita: number;
+}
+
+export interface MetricsTable {
+  id: Generated<number>;
+  user_id: number;
+  giorno: string;
+  peso_kg: number;
+}
+
+export interface WorkoutsTable {
+  id: Generated<number>;
+  user_id: number;
+  giorno: string;
+  titolo: string;
+  tipo: string;
+  completata: number;
+  xp_guadagnato: number;
+  note: string | null;
+}
+
+export interface WorkoutSetsTable {
+  id: Generated<number>;
+  workout_id: number;
+  nome_esercizio: string;
+  categoria: string;
+  set_no: number;
+  reps: number | null;
+  peso_kg: number | null;
+  durata_sec: number | null;
+  distanza_m: number | null;
+}
+
+export interface MealsTable {
+  id: Generated<number>;
+  user_id: number;
+  giorno: string;
+  tipo_pasto: string;
+  nome_cibo: string;
+  grammi: number;
+  kcal: number;
+  proteine: number;
+  carbo: number;
+  grassi: number;
+}
+
+export interface FoodsTable {
+  id: Generated<number>;
+  /** Null for the shared catalogue, the owner for a custom food. */
+  user_id: number | null;
+  nome: string;
+  /** The name folded for search: lower case, without accents, single spaces. */
+  chiave: string;
+  kcal100g: number;
+  proteine100g: number;
+  carbo100g: number;
+  grassi100g: number;
+}
+
+export interface Tables {
+  users: UsersTable;
+  profiles: ProfilesTable;
+  xp_events: XpEventsTable;
+  quests: QuestsTable;
+  metrics: MetricsTable;
+  workouts: WorkoutsTable;
+  workout_sets: WorkoutSetsTable;
+  meals: MealsTable;
+  foods: FoodsTable;
+}
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** An open database: the query builder and which engine is behind it. */
+export interface Database {
+  db: Kysely<Tables>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}

@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** An error whose status and text are meant for the client. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const NO_PROFILE = 'Nessun profilo';
+export const NOT_FOUND = 'Risorsa non trovata';
+
+function clientMessage(error: FastifyError): string {
+  if (error.validation !== undefined) return `Richiesta non valida: ${error.message}`;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Richiesta non valida: il corpo non è JSON valido';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Richiesta troppo grande';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Richiesta non valida: il corpo deve essere JSON';
+    default:
+      return error.message;
+  }
+}
+
+/** Every failure answers a JSON object with an `error` text; only faults of the server itself are 500s. */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(status).send({ error: 'Errore interno del server' });
+    }
+    return reply.status(status).send({ error: clientMessage(error) });
+  });
+}

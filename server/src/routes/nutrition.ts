@@ -1,0 +1,50 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { HttpError } from '../http/errors';
+import { DayQuery, Giorno, IdQuery, OneOf, Strict, Text } from '../validation/common';
+
+const Grams = Type.Number({ minimum: 0, maximum: 5000 });
+
+const MealBody = Strict({
+  giorno: Giorno,
+  tipo_pasto: OneOf(['colazione', 'pranzo', 'cena', 'spuntino']),
+  nome_cibo: Text(200, 1),
+  grammi: Type.Number({ exclusiveMinimum: 0, maximum: 5000 }),
+  // At most 1000 kcal per 100 g in a portion of at most 5 kg.
+  kcal: Type.Integer({ minimum: 0, maximum: 50_000 }),
+  proteine: Grams,
+  carbo: Grams,
+  grassi: Grams,
+});
+
+export function nutritionRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/nutrition.php', { schema: { querystring: DayQuery } }, async (request) =>
+    db
+      .selectFrom('meals')
+      .select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])
+      .where('user_id', '=', request.userId)
+      .where('giorno', '=', request.query.giorno)
+      .orderBy('id')
+      .execute(),
+  );
+
+  app.post<{ Body: Static<typeof MealBody> }>('/nutrition.php', { schema: { body: MealBody } }, async (request, reply) => {
+    const { id } = await db
+      .insertInto('meals')
+      .values({ user_id: request.userId, ...request.body })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return reply.status(201).send({ id });
+  });
+
+  app.delete<{ Querystring: Static<typeof IdQuery> }>('/nutrition.php', { schema: { querystring: IdQuery } }, async (request) => {
+    const { numDeletedRows } = await db
+      .deleteFrom('meals')
+      .where('id', '=', Number(request.query.id))
+      .where('user_id', '=', request.userId)
+      .executeTakeFirstOrThrow();
+    if (numDeletedRows === 0n) throw new HttpError(404, 'Pasto non trovato');
+    return { ok: true };
+  });
+}

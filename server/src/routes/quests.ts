@@ -1,0 +1,94 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import type { Selectable } from 'kysely';
+import type { QuestsTable } from '../db/schema';
+import { HttpError } from '../http/errors';
+import { DayQuery, Flag, Giorno, Strict, Text } from '../validation/common';
+
+const JSON_TEXT_LIMIT = 16_000;
+
+const CreateBody = Strict({
+  giorno: Giorno,
+  titolo: Text(200),
+  obiettivi_json: Text(JSON_TEXT_LIMIT),
+  progress_json: Type.Optional(Text(JSON_TEXT_LIMIT)),
+});
+
+// The mission as the app read it; only the progress and the completion change.
+const UpdateBody = Strict({
+  giorno: Giorno,
+  titolo: Type.Optional(Text(200)),
+  obiettivi_json: Type.Optional(Text(JSON_TEXT_LIMIT)),
+  progress_json: Text(JSON_TEXT_LIMIT),
+  completata: Flag,
+  penalita: Type.Optional(Flag),
+});
+
+function parsesAs(text: string, kind: 'array' | 'object'): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return kind === 'array' ? Array.isArray(value) : typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+function requireJson(text: string, kind: 'array' | 'object', key: string): void {
+  if (!parsesAs(text, kind)) {
+    throw new HttpError(400, `Richiesta non valida: ${key} deve essere il testo JSON di un ${kind === 'array' ? 'array' : 'oggetto'}`);
+  }
+}
+
+function questReply(row: Selectable<QuestsTable>) {
+  return {
+    id: row.id,
+    giorno: row.giorno,
+    titolo: row.titolo,
+    obiettivi_json: row.obiettivi_json,
+    progress_json: row.progress_json,
+    completata: row.completata,
+    penalita: row.penalita,
+  };
+}
+
+export function questRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+  const findQuest = (userId: number, giorno: string) =>
+    db.selectFrom('quests').selectAll().where('user_id', '=', userId).where('giorno', '=', giorno).executeTakeFirst();
+
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/quests.php', { schema: { querystring: DayQuery } }, async (request) => {
+    const row = await findQuest(request.userId, request.query.giorno);
+    return row === undefined ? {} : questReply(row);
+  });
+
+  // One mission per day: a second POST for the same day keeps and answers the first.
+  app.post<{ Body: Static<typeof CreateBody> }>('/quests.php', { schema: { body: CreateBody } }, async (request, reply) => {
+    const { giorno, titolo, obiettivi_json, progress_json = '{}' } = request.body;
+    requireJson(obiettivi_json, 'array', 'obiettivi_json');
+    requireJson(progress_json, 'object', 'progress_json');
+    const created = await db
+      .insertInto('quests')
+      .values({ user_id: request.userId, giorno, titolo, obiettivi_json, progress_json, completata: 0, penalita: 0 })
+      .onConflict((oc) => oc.columns(['user_id', 'giorno']).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (created !== undefined) return reply.status(201).send(questReply(created));
+    const existing = await findQuest(request.userId, giorno);
+    if (existing === undefined) throw new Error('mission neither created nor found');
+    return questReply(existing);
+  });
+
+  app.put<{ Body: Static<typeof UpdateBody> }>('/quests.php', { schema: { body: UpdateBody } }, async (request) => {
+    const { giorno, progress_json, completata } = request.body;
+    requireJson(progress_json, 'object', 'progress_json');
+    const updated = await db
+      .updateTable('quests')
+      .set({ progress_json, completata })
+      .where('user_id', '=', request.userId)
+      .where('giorno', '=', giorno)
+      .returningAll()
+      .executeTakeFirst();
+    if (updated === undefined) throw new HttpError(404, 'Nessuna missione per questo giorno');
+    return questReply(updated);
+  });
+}

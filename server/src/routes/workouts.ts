@@ -1,0 +1,85 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { DayQuery, Flag, Giorno, OneOf, Strict, Text } from '../validation/common';
+
+const Optional = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+  Type.Optional(Type.Union([schema, Type.Null()]));
+
+const SetBody = Strict({
+  nome_esercizio: Text(200, 1),
+  categoria: OneOf(['push', 'pull', 'legs', 'core', 'corsa']),
+  set_no: Type.Integer({ minimum: 1, maximum: 1000 }),
+  reps: Optional(Type.Integer({ minimum: 0, maximum: 10_000 })),
+  peso_kg: Optional(Type.Number({ minimum: 0, maximum: 1000 })),
+  durata_sec: Optional(Type.Integer({ minimum: 0, maximum: 86_400 })),
+  distanza_m: Optional(Type.Number({ minimum: 0, maximum: 1_000_000 })),
+});
+
+const SessionBody = Strict({
+  giorno: Giorno,
+  titolo: Text(200),
+  tipo: OneOf(['forza', 'corsa']),
+  completata: Flag,
+  xp_guadagnato: Type.Integer({ minimum: 0, maximum: 2000 }),
+  note: Optional(Text(2000)),
+  sets: Type.Array(SetBody, { maxItems: 300 }),
+});
+
+export function workoutRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/workouts.php', { schema: { querystring: DayQuery } }, async (request) => {
+    const sessions = await db
+      .selectFrom('workouts')
+      .select(['id', 'giorno', 'titolo', 'tipo', 'completata', 'xp_guadagnato', 'note'])
+      .where('user_id', '=', request.userId)
+      .where('giorno', '=', request.query.giorno)
+      .orderBy('id')
+      .execute();
+    if (sessions.length === 0) return [];
+    const sets = await db
+      .selectFrom('workout_sets')
+      .select(['workout_id', 'nome_esercizio', 'categoria', 'set_no', 'reps', 'peso_kg', 'durata_sec', 'distanza_m'])
+      .where(
+        'workout_id',
+        'in',
+        sessions.map((session) => session.id),
+      )
+      .orderBy('id')
+      .execute();
+    return sessions.map((session) => ({
+      ...session,
+      sets: sets.filter((set) => set.workout_id === session.id).map(({ workout_id: _, ...set }) => set),
+    }));
+  });
+
+  // The session and its sets are stored together or not at all.
+  app.post<{ Body: Static<typeof SessionBody> }>('/workouts.php', { schema: { body: SessionBody } }, async (request, reply) => {
+    const { sets, note, ...session } = request.body;
+    const id = await db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('workouts')
+        .values({ ...session, note: note ?? null, user_id: request.userId })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (sets.length > 0) {
+        await trx
+          .insertInto('workout_sets')
+          .values(
+            sets.map((set) => ({
+              workout_id: id,
+              nome_esercizio: set.nome_esercizio,
+              categoria: set.categoria,
+              set_no: set.set_no,
+              reps: set.reps ?? null,
+              peso_kg: set.peso_kg ?? null,
+              durata_sec: set.durata_sec ?? null,
+              distanza_m: set.distanza_m ?? null,
+            })),
+          )
+          .execute();
+      }
+      return id;
+    });
+    return reply.status(201).send({ id });
+  });
+}

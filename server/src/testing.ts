@@ -1,0 +1,73 @@
+// A real sync server on a loopback port for the app's tests: SQLite in a fresh temporary folder
+// (or the given database), the local sign-in emulator on, any origin allowed.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { readConfig } from './config';
+import { prepareDatabase } from './db/prepareDatabase';
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  /** `url` + '/api' */
+  apiUrl: string;
+  /** A session token for the user of that email (created on first use), through the emulator and google_auth.php. */
+  signIn(email?: string): Promise<string>;
+  /** Stops the server and removes its temporary data folder. */
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** A folder served at `/`, as the built app is. */
+  webDir?: string;
+  /** A PostgreSQL address; SQLite in the temporary folder when absent. */
+  databaseUrl?: string;
+}
+
+async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'tulvo-test-'));
+  const config = {
+    ...readConfig({}),
+    port: 0,
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    webDir: options.webDir,
+    authEmulator: true,
+    authRateLimit: 100_000,
+    corsOrigins: ['*'],
+    logLevel: 'silent',
+  };
+  const database = await prepareDatabase(config);
+  const app = await buildApp({ config, database, jwtSecret: randomBytes(32) });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const apiUrl = `${url}/api`;
+
+  return {
+    url,
+    apiUrl,
+    async signIn(email = `cacciatore-${randomBytes(6).toString('hex')}@example.com`) {
+      const { access_token } = await postJson(`${apiUrl}/emulator/token`, { email });
+      const reply = await postJson(`${apiUrl}/google_auth.php`, { access_token });
+      if (typeof reply.token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
+      return reply.token;
+    },
+    async close() {
+      await app.close();
+      await database.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A day key: YYYY-MM-DD naming a real calendar date. */
+export function isDayKey(text: string): boolean {
+  const match = DAY_KEY.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Formats added to the request validator. */
+export const formats = { giorno: isDayKey };
+
+export const Giorno = Type.String({ format: 'giorno' });
+
+/** One of the given names, as an enumeration travels on the wire. */
+export const OneOf = <const T extends readonly string[]>(names: T) => Type.Unsafe<T[number]>({ type: 'string', enum: names });
+
+export const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+
+export const Id = Type.String({ pattern: '^[0-9]{1,15}$' });
+
+export const DayQuery = Type.Object({ giorno: Giorno }, { additionalProperties: false });
+
+export const IdQuery = Type.Object({ id: Id }, { additionalProperties: false });
+
+export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
+
+/** An object schema that refuses keys it does not name. */
+export const Strict = <T extends Record<string, TSchema>>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
+
+export const CreatedId = Strict({ id: Type.Integer() });
