@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorGoogleSignIn } from './CapacitorGoogleSignIn';
 import { EmulatorGoogleSignIn } from './EmulatorGoogleSignIn';
 import type { GoogleSignIn } from './GoogleSignIn';
-import { sceltaAccountEmulatore } from './sceltaAccountEmulatore';
 
 /**
  * Picks the Google sign-in client for this build:
@@ -16,5 +15,7 @@ export function creaGoogleSignIn(baseApi: () => string): GoogleSignIn {
   const scelta: unknown = import.meta.env.VITE_TULVO_SIGN_IN;
   const usaGoogle = scelta === 'google' || (scelta !== 'emulator' && Capacitor.isNativePlatform());
   if (usaGoogle) return new CapacitorGoogleSignIn(String(import.meta.env.VITE_TULVO_GOOGLE_WEB_CLIENT_ID ?? ''));
-  return new EmulatorGoogleSignIn(sceltaAccountEmulatore, baseApi);
+  // Loaded on first use: the chooser's Ionic alert needs a document.
+  const scegliAccount = async () => (await import('./sceltaAccountEmulatore')).sceltaAccountEmulatore();
+  return new EmulatorGoogleSignIn(scegliAccount, baseApi);
 }
