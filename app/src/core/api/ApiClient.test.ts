@@ -1,63 +1,30 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
 import type { SecureStorage } from '../../platform/secureStorage/SecureStorage';
 import { ApiClient, CHIAVE_TOKEN } from './ApiClient';
 import { ApiException } from './ApiException';
 import { real } from './json';
+import { avviaServerDiProva, rispondi, type Gestore, type ServerDiProva } from './testing/serverDiProva';
 
-interface Ricevuta {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: IncomingMessage['headers'];
-  readonly body: string;
-}
-
-type Gestore = (res: ServerResponse, req: Ricevuta) => void;
-
-let server: Server;
-let base: string;
-let gestore: Gestore;
-let ricevute: Ricevuta[];
+let server: ServerDiProva;
 let storage: MemorySecureStorage;
 
-function rispondi(status: number, body: string | Buffer = '', contentType = 'application/json'): Gestore {
-  return (res) => {
-    res.writeHead(status, { 'Content-Type': contentType });
-    res.end(body);
-  };
-}
-
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const parti: Buffer[] = [];
-    req.on('data', (parte: Buffer) => parti.push(parte));
-    req.on('end', () => {
-      const ricevuta = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(parti).toString('utf8') };
-      ricevute.push(ricevuta);
-      gestore(res, ricevuta);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  server = await avviaServerDiProva();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.chiudi());
 
 beforeEach(async () => {
-  ricevute = [];
-  gestore = rispondi(200, '{}');
+  server.ricevute.length = 0;
+  server.gestore = rispondi(200, '{}');
   storage = new MemorySecureStorage();
-  ApiClient.configure({ baseUrl: base, storage, timeouts: { letturaMs: 15_000, scritturaMs: 20_000 } });
+  ApiClient.configure({ baseUrl: server.base, storage, timeouts: { letturaMs: 15_000, scritturaMs: 20_000 } });
   await storage.setItem(CHIAVE_TOKEN, 'tok-1');
   await ApiClient.init();
 });
 
-const ultima = () => ricevute[ricevute.length - 1];
+const ultima = () => server.ricevute[server.ricevute.length - 1];
 
 const SCADUTA = ApiException.sessioneScaduta();
 const NESSUNA_CONNESSIONE = ApiException.nessunaConnessione();
@@ -72,17 +39,17 @@ describe('lenient reads', () => {
     ['not JSON', rispondi(200, '<html>'), null, null],
     ['empty body', rispondi(200, ''), null, null],
   ])('a %s reply gives get %j and getList %j', async (_caso, risposta, attesoGet, attesoLista) => {
-    gestore = risposta;
+    server.gestore = risposta;
     expect(await ApiClient.get('x.php')).toEqual(attesoGet);
     expect(await ApiClient.getList('x.php')).toEqual(attesoLista);
   });
 
   test('a 401 yields null and leaves no token in memory or storage; the next request has no Authorization', async () => {
-    gestore = rispondi(401, '{"error":"x"}');
+    server.gestore = rispondi(401, '{"error":"x"}');
     expect(await ApiClient.get('profile.php')).toBeNull();
     expect(ApiClient.hasToken()).toBe(false);
     expect(await storage.getItem(CHIAVE_TOKEN)).toBeNull();
-    gestore = rispondi(200, '[]');
+    server.gestore = rispondi(200, '[]');
     expect(await ApiClient.getList('metrics.php')).toEqual([]);
     expect(ultima().headers.authorization).toBeUndefined();
   });
@@ -106,45 +73,45 @@ describe('strict operations', () => {
 
   test.each(tutte)('%s succeeds on 200 and 201 with the object reply', async (nome) => {
     for (const status of [200, 201]) {
-      gestore = rispondi(status, '{"id":7}');
+      server.gestore = rispondi(status, '{"id":7}');
       expect(await operazioni[nome]()).toEqual(nome === 'delete' ? 'fatto' : { id: 7 });
     }
   });
 
   test.each(['post', 'put', 'delete'] as const)('%s succeeds on a 204 with no body', async (nome) => {
-    gestore = rispondi(204);
+    server.gestore = rispondi(204);
     expect(await operazioni[nome]()).toEqual(nome === 'delete' ? 'fatto' : null);
   });
 
   test.each(['post', 'put'] as const)('%s yields null for a reply that is empty, not JSON or not an object', async (nome) => {
     for (const body of ['', 'ok', '[1]', '3']) {
-      gestore = rispondi(200, body);
+      server.gestore = rispondi(200, body);
       expect(await operazioni[nome]()).toBeNull();
     }
   });
 
   test('getOrThrow yields null for JSON that is not an object and a format failure for a body that is not JSON', async () => {
-    gestore = rispondi(200, '[1]');
+    server.gestore = rispondi(200, '[1]');
     expect(await ApiClient.getOrThrow('profile.php')).toBeNull();
-    gestore = rispondi(200, '<html>');
+    server.gestore = rispondi(200, '<html>');
     const errore = await ApiClient.getOrThrow('profile.php').catch((e: unknown) => e);
     expect(errore).toBeInstanceOf(SyntaxError);
     expect(errore).not.toBeInstanceOf(ApiException);
   });
 
   test.each(tutte)('%s fails with the server-error message for a 500', async (nome) => {
-    gestore = rispondi(500, '{}');
+    server.gestore = rispondi(500, '{}');
     await expect(operazioni[nome]()).rejects.toEqual(new ApiException('Errore del server (500). Riprova.'));
   });
 
   test.each(tutte)('%s fails as session expired on a 401 and clears the token everywhere', async (nome) => {
-    gestore = rispondi(401, '{"error":"token"}');
+    server.gestore = rispondi(401, '{"error":"token"}');
     const errore = await operazioni[nome]().catch((e: unknown) => e);
     expect(errore).toEqual(SCADUTA);
     expect((errore as ApiException).sessioneScaduta).toBe(true);
     expect(ApiClient.hasToken()).toBe(false);
     expect(storage.voci.has(CHIAVE_TOKEN)).toBe(false);
-    gestore = rispondi(200, '{}');
+    server.gestore = rispondi(200, '{}');
     await ApiClient.post('quests.php', {});
     expect(ultima().headers.authorization).toBeUndefined();
   });
@@ -171,7 +138,7 @@ describe('time-outs', () => {
     ['get', () => ApiClient.get('x.php').then((v) => v)],
     ['getList', () => ApiClient.getList('x.php').then((v) => v)],
   ])('a %s that times out yields null', async (_nome, leggi) => {
-    gestore = silenzio;
+    server.gestore = silenzio;
     ApiClient.configure({ timeouts: { letturaMs: 50 } });
     expect(await leggi()).toBeNull();
   });
@@ -182,13 +149,13 @@ describe('time-outs', () => {
     ['post', { scritturaMs: 50 }, () => ApiClient.post('x.php', {})],
     ['put', { scritturaMs: 50 }, () => ApiClient.put('x.php', {})],
   ])('a %s that times out fails with the no-connection message', async (_nome, timeouts, esegui) => {
-    gestore = silenzio;
+    server.gestore = silenzio;
     ApiClient.configure({ timeouts });
     await expect(esegui()).rejects.toEqual(NESSUNA_CONNESSIONE);
   });
 
   test('writes use their own, longer time-out', async () => {
-    gestore = (res) => setTimeout(() => rispondi(200, '{"ok":1}')(res, ultima()), 100);
+    server.gestore = (res, ricevuta) => setTimeout(() => rispondi(200, '{"ok":1}')(res, ricevuta), 100);
     ApiClient.configure({ timeouts: { letturaMs: 30, scritturaMs: 5_000 } });
     expect(await ApiClient.post('x.php', {})).toEqual({ ok: 1 });
   });
@@ -200,7 +167,7 @@ describe('what goes on the wire', () => {
     await ApiClient.delete('x.php', null);
     await ApiClient.clearToken();
     await ApiClient.post('x.php', {});
-    expect(ricevute.map((r) => [r.method, r.headers['content-type'], r.headers.authorization])).toEqual([
+    expect(server.ricevute.map((r) => [r.method, r.headers['content-type'], r.headers.authorization])).toEqual([
       ['GET', 'application/json', 'Bearer tok-1'],
       ['DELETE', 'application/json', 'Bearer tok-1'],
       ['POST', 'application/json', undefined],
@@ -215,13 +182,13 @@ describe('what goes on the wire', () => {
   ])('params %j give the address %s', async (params, atteso) => {
     await ApiClient.getList('foods.php', params);
     await ApiClient.delete('foods.php', params);
-    expect(ricevute.map((r) => r.url)).toEqual([atteso, atteso]);
+    expect(server.ricevute.map((r) => r.url)).toEqual([atteso, atteso]);
   });
 
   test('post and put send the body in UTF-8 with reals written with a decimal point, in key order', async () => {
     await ApiClient.post('metrics.php', { peso_kg: real(75), giorno: '2025-03-07', nota: 'più', n: 3, x: real(72.5) });
     await ApiClient.put('profile.php', { altezza_cm: real(180), flag: 1, lista: [real(1), 2, null, true] });
-    expect(ricevute.map((r) => [r.method, r.url, r.body])).toEqual([
+    expect(server.ricevute.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', '/api/metrics.php', '{"peso_kg":75.0,"giorno":"2025-03-07","nota":"più","n":3,"x":72.5}'],
       ['PUT', '/api/profile.php', '{"altezza_cm":180.0,"flag":1,"lista":[1.0,2,null,true]}'],
     ]);
@@ -230,7 +197,7 @@ describe('what goes on the wire', () => {
   test.each([Number.NaN, Number.POSITIVE_INFINITY])('a body holding %d is refused before anything is sent', async (n) => {
     await expect(ApiClient.post('x.php', { n })).rejects.toThrow(RangeError);
     expect(() => real(n)).toThrow(RangeError);
-    expect(ricevute).toHaveLength(0);
+    expect(server.ricevute).toHaveLength(0);
   });
 });
 
@@ -243,7 +210,7 @@ describe('reply text', () => {
     ['application/json; charset=no-such-charset', Buffer.from('{"nome":"Caffè"}', 'latin1')],
     ['application/json; charset="utf-16le"', Buffer.from('{"nome":"Caffè"}', 'utf16le')],
   ])('a reply typed %s is decoded by its rule', async (contentType, byte) => {
-    gestore = rispondi(200, byte, contentType);
+    server.gestore = rispondi(200, byte, contentType);
     expect(await ApiClient.get('foods.php')).toEqual({ nome: 'Caffè' });
   });
 });
@@ -280,7 +247,7 @@ describe('token storage', () => {
       removeItem: () => Promise.reject(new Error('keystore')),
     };
     ApiClient.configure({ storage: senzaRimozione });
-    gestore = rispondi(401);
+    server.gestore = rispondi(401);
     await expect(ApiClient.put('x.php', {})).rejects.toEqual(SCADUTA);
     expect(ApiClient.hasToken()).toBe(false);
   });

@@ -1,0 +1,12 @@
+import { SystemService } from '../services/SystemService';
+import { aggiornaValori } from './refresh';
+import { valoreCalcolato } from './StatoApp';
+import { useValore } from './StatoAppContext';
+
+/** The container's one `SystemService`, whose refresh drops the values its writes made stale. */
+export const systemServiceProvider = valoreCalcolato(
+  'systemService',
+  (stato) => new SystemService((targets) => aggiornaValori(stato, targets)),
+);
+
+export const useSystemService = (): SystemService => useValore(systemServiceProvider);
