@@ -5,8 +5,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
-import { readConfig } from './config';
+import { readConfig, type Config } from './config';
 import { prepareDatabase } from './db/prepareDatabase';
+import type { Database } from './db/schema';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
@@ -37,27 +38,37 @@ async function postJson(url: string, body: unknown): Promise<Record<string, unkn
   return reply;
 }
 
-export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+export interface LaunchedServer extends TestServer {
+  config: Config;
+  database: Database;
+  jwtSecret: Uint8Array;
+}
+
+/** Starts a server with the given settings over the test defaults; the server's own tests use it directly. */
+export async function launchServer(overrides: Partial<Config> = {}, now?: () => Date): Promise<LaunchedServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tulvo-test-'));
-  const config = {
+  const config: Config = {
     ...readConfig({}),
     port: 0,
     dataDir,
-    databaseUrl: options.databaseUrl,
-    webDir: options.webDir,
     authEmulator: true,
     authRateLimit: 100_000,
     corsOrigins: ['*'],
     logLevel: 'silent',
+    ...overrides,
   };
+  const jwtSecret = new Uint8Array(randomBytes(32));
   const database = await prepareDatabase(config);
-  const app = await buildApp({ config, database, jwtSecret: randomBytes(32) });
+  const app = await buildApp({ config, database, jwtSecret, now });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const apiUrl = `${url}/api`;
 
   return {
     url,
     apiUrl,
+    config,
+    database,
+    jwtSecret,
     async signIn(email = `cacciatore-${randomBytes(6).toString('hex')}@example.com`) {
       const { access_token } = await postJson(`${apiUrl}/emulator/token`, { email });
       const reply = await postJson(`${apiUrl}/google_auth.php`, { access_token });
@@ -70,4 +81,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { url, apiUrl, signIn, close } = await launchServer({ webDir: options.webDir, databaseUrl: options.databaseUrl });
+  return { url, apiUrl, signIn, close };
 }

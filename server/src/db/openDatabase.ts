@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index';
 import type { Database, Tables } from './schema';
@@ -36,9 +36,15 @@ export function openDatabase(settings: DatabaseSettings): Database {
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
 export async function migrate(database: Database): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema; on PostgreSQL, pin them to ours.
+  const schema =
+    database.dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(database.db)).rows[0].schema
+      : undefined;
   const migrator = new Migrator({
     db: database.db,
     provider: { getMigrations: async () => migrations(database.dialect) },
+    migrationTableSchema: schema,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {

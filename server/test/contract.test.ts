@@ -1,0 +1,176 @@
+import { describe, expect, test } from 'vitest';
+import { databases } from './support/databases';
+import { call, serverOn } from './support/server';
+
+const PROFILE_KEYS = [
+  'id', 'sesso', 'eta', 'altezza_cm', 'peso_kg', 'giorni_allenamento', 'obiettivo', 'level', 'xp',
+  'str', 'vit', 'agi', 'intel', 'per', 'punti_liberi', 'settimana_programma',
+  'target_kcal', 'target_proteine', 'target_carbo', 'target_grassi',
+];
+
+const ONBOARDING = {
+  sesso: 'femmina', eta: 29, altezza_cm: 168.5, peso_kg: 61.5, giorni_allenamento: 4, obiettivo: 'dimagrire',
+  target_kcal: 1800, target_proteine: 120, target_carbo: 190, target_grassi: 60, str: 10,
+};
+
+describe.each(databases)('what the app reads, on $name', (database) => {
+  let clock = new Date('2025-03-03T09:00:00Z');
+  const handle = serverOn(database, {}, () => clock);
+
+  test('a user without a profile reads {"error": "Nessun profilo"}, then the created profile with every key and default', async () => {
+    const token = await handle.server.signIn();
+    expect(await call(handle.server, 'GET', 'profile.php', { token })).toEqual({ status: 200, body: { error: 'Nessun profilo' } });
+
+    const created = await call(handle.server, 'PUT', 'profile.php', { token, body: ONBOARDING });
+    expect(created.status).toBe(200);
+    const { body } = await call(handle.server, 'GET', 'profile.php', { token });
+    expect(Object.keys(body as object)).toEqual(PROFILE_KEYS);
+    expect(body).toMatchObject({
+      ...ONBOARDING, level: 1, xp: 0, str: 10, vit: 10, agi: 10, intel: 10, per: 10, punti_liberi: 0, settimana_programma: 1,
+    });
+  });
+
+  test('a profile PUT creates the hunter with defaults, honours str only on creation and updates only the keys given', async () => {
+    const token = await handle.server.signIn();
+    const first = await call(handle.server, 'PUT', 'profile.php', { token, body: { str: 99 } });
+    expect(first.body).toMatchObject({
+      sesso: 'maschio', altezza_cm: 0, giorni_allenamento: 3, obiettivo: 'mantenere', str: 10,
+      target_kcal: 2000, target_proteine: 150, target_carbo: 200, target_grassi: 70,
+    });
+    await call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'xp', xp: 0, str: 3, giorno: '2025-03-03' } });
+    const again = await call(handle.server, 'PUT', 'profile.php', { token, body: { ...ONBOARDING, str: 10 } });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ str: 13, peso_kg: 61.5 });
+    const weight = await call(handle.server, 'PUT', 'profile.php', { token, body: { peso_kg: 80.5, target_kcal: 2100 } });
+    expect(weight.body).toMatchObject({ peso_kg: 80.5, target_kcal: 2100, altezza_cm: 168.5, eta: 29 });
+  });
+
+  test('the programme week is one more than the whole weeks since the profile was created, without a cap', async () => {
+    clock = new Date('2025-03-03T09:00:00Z');
+    const email = 'settimana@example.com';
+    await call(handle.server, 'PUT', 'profile.php', { token: await handle.server.signIn(email), body: ONBOARDING });
+    for (const [day, week] of [['2025-03-10T08:59:59Z', 1], ['2025-03-10T09:00:00Z', 2], ['2025-05-05T09:00:00Z', 10]] as const) {
+      clock = new Date(day);
+      // A new sign-in each time: the session would have expired by the last step.
+      const token = await handle.server.signIn(email);
+      const { body } = await call(handle.server, 'GET', 'profile.php', { token });
+      expect((body as { settimana_programma: number }).settimana_programma).toBe(week);
+    }
+    clock = new Date('2025-03-03T09:00:00Z');
+  });
+
+  test('a day without a mission reads {}; POST creates it with an id, a second POST keeps the first, PUT changes only progress and completion', async () => {
+    const token = await handle.server.signIn();
+    expect((await call(handle.server, 'GET', 'quests.php?giorno=2025-03-03', { token })).body).toEqual({});
+
+    const mission = {
+      giorno: '2025-03-03', titolo: 'Diventa più forte, Cacciatore.',
+      obiettivi_json: '[{"nome":"Plank","target":90,"unita":"sec"}]', progress_json: '{}',
+    };
+    expect((await call(handle.server, 'POST', 'quests.php', { token, body: mission })).status).toBe(201);
+    const second = await call(handle.server, 'POST', 'quests.php', { token, body: { ...mission, titolo: 'Recupero attivo. Ricaricati.', obiettivi_json: '[]' } });
+    expect(second.status).toBe(200);
+    expect(second.body).toMatchObject({ titolo: mission.titolo, obiettivi_json: mission.obiettivi_json });
+
+    const read = await call(handle.server, 'GET', 'quests.php?giorno=2025-03-03', { token });
+    expect(read.body).toEqual({ id: expect.any(Number), ...mission, completata: 0, penalita: 0 });
+
+    const put = await call(handle.server, 'PUT', 'quests.php', {
+      token,
+      body: { ...mission, titolo: 'altro', obiettivi_json: '[]', progress_json: '{"Plank":90}', completata: 1, penalita: 0 },
+    });
+    expect(put.status).toBe(200);
+    expect((await call(handle.server, 'GET', 'quests.php?giorno=2025-03-03', { token })).body).toMatchObject({
+      titolo: mission.titolo, obiettivi_json: mission.obiettivi_json, progress_json: '{"Plank":90}', completata: 1,
+    });
+
+    const missing = await call(handle.server, 'PUT', 'quests.php', { token, body: { giorno: '2025-03-04', progress_json: '{}', completata: 0 } });
+    expect(missing.status).toBe(404);
+    expect(missing.body).toEqual({ error: expect.any(String) });
+  });
+
+  test('weights list oldest first by day, then in the order they were added', async () => {
+    const token = await handle.server.signIn();
+    for (const [giorno, peso_kg] of [['2025-03-05', 70], ['2025-03-01', 72.5], ['2025-03-05', 69.8]] as const) {
+      expect((await call(handle.server, 'POST', 'metrics.php', { token, body: { giorno, peso_kg } })).status).toBe(201);
+    }
+    const { body } = await call(handle.server, 'GET', 'metrics.php', { token });
+    expect((body as { giorno: string; peso_kg: number }[]).map(({ giorno, peso_kg }) => [giorno, peso_kg])).toEqual([
+      ['2025-03-01', 72.5], ['2025-03-05', 70], ['2025-03-05', 69.8],
+    ]);
+    expect(body).toEqual(expect.arrayContaining([{ id: expect.any(Number), giorno: '2025-03-01', peso_kg: 72.5 }]));
+  });
+
+  test('a session is stored with its sets and listed under its day only', async () => {
+    const token = await handle.server.signIn();
+    const session = {
+      giorno: '2025-03-03', titolo: 'Corsa', tipo: 'corsa', completata: 1, xp_guadagnato: 162, note: 'GPS: 5.23 km',
+      sets: [{ nome_esercizio: 'Corsa GPS', categoria: 'corsa', set_no: 1, reps: null, peso_kg: null, durata_sec: 1805, distanza_m: 5230 }],
+    };
+    const created = await call(handle.server, 'POST', 'workouts.php', { token, body: session });
+    expect(created).toEqual({ status: 201, body: { id: expect.any(Number) } });
+    const listed = await call(handle.server, 'GET', 'workouts.php?giorno=2025-03-03', { token });
+    expect(listed.body).toEqual([{ id: (created.body as { id: number }).id, ...session }]);
+    expect((await call(handle.server, 'GET', 'workouts.php?giorno=2025-03-04', { token })).body).toEqual([]);
+  });
+
+  test('meals list in insertion order for their day and can be deleted', async () => {
+    const token = await handle.server.signIn();
+    const meal = { giorno: '2025-03-03', tipo_pasto: 'cena', nome_cibo: 'Pasta', grammi: 250, kcal: 500, proteine: 25, carbo: 50, grassi: 12.5 };
+    const first = await call(handle.server, 'POST', 'nutrition.php', { token, body: meal });
+    await call(handle.server, 'POST', 'nutrition.php', { token, body: { ...meal, tipo_pasto: 'colazione', proteine: 0.3 * 1.5 } });
+    const { body } = await call(handle.server, 'GET', 'nutrition.php?giorno=2025-03-03', { token });
+    expect(body).toEqual([
+      { id: (first.body as { id: number }).id, ...meal },
+      { id: expect.any(Number), ...meal, tipo_pasto: 'colazione', proteine: 0.3 * 1.5 },
+    ]);
+    expect((await call(handle.server, 'DELETE', `nutrition.php?id=${(first.body as { id: number }).id}`, { token })).status).toBe(200);
+    expect(await call(handle.server, 'GET', 'nutrition.php?giorno=2025-03-03', { token })).toMatchObject({ body: [{ tipo_pasto: 'colazione' }] });
+  });
+
+  test('a new custom food answers {"id": n} and is found by its owner as custom', async () => {
+    const token = await handle.server.signIn();
+    const created = await call(handle.server, 'POST', 'foods.php', {
+      token, body: { nome: '  Torta della nonna Ìlda ', kcal100g: 350, proteine100g: 6, carbo100g: 45, grassi100g: 16 },
+    });
+    expect(created).toEqual({ status: 201, body: { id: expect.any(Number) } });
+    const found = await call(handle.server, 'GET', 'foods.php?q=ilda%20NONNA', { token });
+    expect(found.body).toEqual([
+      { id: (created.body as { id: number }).id, nome: 'Torta della nonna Ìlda', kcal100g: 350, proteine100g: 6, carbo100g: 45, grassi100g: 16, is_custom: 1 },
+    ]);
+    expect((await call(handle.server, 'DELETE', `foods.php?id=${(created.body as { id: number }).id}`, { token })).status).toBe(200);
+    expect((await call(handle.server, 'GET', 'foods.php?q=ilda', { token })).body).toEqual([]);
+  });
+
+  test('food search ignores case and accents, takes words in any order, lists prefix matches first, then alphabetically, at most 50', async () => {
+    const token = await handle.server.signIn();
+    const names = ['Zuppa di pane', 'Pane Àrabo', 'Pancake', 'Frittata di patate', 'pane casereccio'];
+    for (const nome of names) {
+      await call(handle.server, 'POST', 'foods.php', { token, body: { nome: `${nome} test`, kcal100g: 100, proteine100g: 1, carbo100g: 1, grassi100g: 1 } });
+    }
+    const search = async (q: string) =>
+      ((await call(handle.server, 'GET', `foods.php?q=${encodeURIComponent(q)}`, { token })).body as { nome: string }[]).map((food) => food.nome);
+
+    expect(await search('PANE test')).toEqual(['Pane Àrabo test', 'pane casereccio test', 'Zuppa di pane test']);
+    expect(await search('test  àrabo')).toEqual(['Pane Àrabo test']);
+    expect(await search('pa test')).toEqual(['Frittata di patate test', 'Pancake test', 'Pane Àrabo test', 'pane casereccio test', 'Zuppa di pane test']);
+    expect(await search('100%_')).toEqual([]);
+    expect(await search('')).toHaveLength(50);
+    const all = await search('');
+    expect(all).toEqual([...all].sort((a, b) => (a.normalize('NFD').toLowerCase() < b.normalize('NFD').toLowerCase() ? -1 : 1)));
+  });
+
+  test('the catalogue is seeded from the food file', async () => {
+    const token = await handle.server.signIn();
+    const { body } = await call(handle.server, 'GET', 'foods.php?q=pasta%20di%20semola%20cruda', { token });
+    expect(body).toEqual([
+      { id: expect.any(Number), nome: 'Pasta di semola, cruda', kcal100g: 353, proteine100g: 10.9, carbo100g: 79.1, grassi100g: 1.4, is_custom: 0 },
+    ]);
+  });
+
+  test('the version record answers version_code 0 when nothing is published, without a session', async () => {
+    expect(await call(handle.server, 'GET', 'version.php')).toEqual({
+      status: 200, body: { version_code: 0, version_name: '', apk_url: '', note: '' },
+    });
+  });
+});

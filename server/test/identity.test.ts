@@ -1,0 +1,213 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../src/app';
+import { readConfig } from '../src/config';
+import { prepareDatabase } from '../src/db/prepareDatabase';
+import { databases } from './support/databases';
+import { call, serverOn } from './support/server';
+
+const CLIENT_ID = 'tulvo-android.apps.googleusercontent.com';
+
+/** Google's token-info endpoint as seen from here: it knows a few tokens and answers as Google does. */
+const TOKENS: Record<string, Record<string, string>> = {
+  good: { aud: CLIENT_ID, sub: 'google-1', email: 'uno@example.com', email_verified: 'true', expires_in: '3500' },
+  goodAzp: { aud: 'other', azp: CLIENT_ID, sub: 'google-2', expires_in: '3500' },
+  otherApp: { aud: 'another-app.apps.googleusercontent.com', sub: 'google-1', expires_in: '3500' },
+  expired: { aud: CLIENT_ID, sub: 'google-1', expires_in: '0' },
+  noSub: { aud: CLIENT_ID, expires_in: '3500' },
+  unverifiedEmail: { aud: CLIENT_ID, sub: 'google-3', email: 'tre@example.com', email_verified: 'false', expires_in: '3500' },
+};
+
+let tokenInfo: Server;
+let tokenInfoUrl = '';
+let lastTokenInfoRequest = { method: '', url: '', body: '' };
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+beforeAll(async () => {
+  tokenInfo = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      lastTokenInfoRequest = { method: request.method ?? '', url: request.url ?? '', body };
+      const token = new URLSearchParams(body).get('access_token') ?? '';
+      if (token === 'failing') return response.writeHead(502).end('bad gateway');
+      if (token === 'hanging') return; // never answers
+      const info = TOKENS[token];
+      response.writeHead(info === undefined ? 400 : 200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(info ?? { error: 'invalid_token', error_description: 'Invalid Value' }));
+    });
+  });
+  tokenInfoUrl = await listen(tokenInfo);
+});
+
+afterAll(async () => {
+  tokenInfo.closeAllConnections();
+  await new Promise<void>((resolve) => tokenInfo.close(() => resolve()));
+});
+
+const PROTECTED: [string, string, unknown?][] = [
+  ['GET', 'profile.php'],
+  ['PUT', 'profile.php', { eta: 30 }],
+  ['GET', 'quests.php?giorno=2025-03-03'],
+  ['POST', 'quests.php', { giorno: '2025-03-03', titolo: 'T', obiettivi_json: '[]' }],
+  ['PUT', 'quests.php', { giorno: '2025-03-03', progress_json: '{}', completata: 0 }],
+  ['POST', 'apply.php', { azione: 'punto', stat: 'str' }],
+  ['GET', 'metrics.php'],
+  ['POST', 'metrics.php', { giorno: '2025-03-03', peso_kg: 70 }],
+  ['GET', 'workouts.php?giorno=2025-03-03'],
+  ['POST', 'workouts.php', { giorno: '2025-03-03', titolo: 'T', tipo: 'forza', completata: 1, xp_guadagnato: 50, sets: [] }],
+  ['GET', 'nutrition.php?giorno=2025-03-03'],
+  ['POST', 'nutrition.php', { giorno: '2025-03-03', tipo_pasto: 'cena', nome_cibo: 'X', grammi: 1, kcal: 1, proteine: 0, carbo: 0, grassi: 0 }],
+  ['DELETE', 'nutrition.php?id=1'],
+  ['GET', 'foods.php?q='],
+  ['POST', 'foods.php', { nome: 'X', kcal100g: 1, proteine100g: 0, carbo100g: 0, grassi100g: 0 }],
+  ['DELETE', 'foods.php?id=1'],
+];
+
+const withGoogle = (authRateLimit: number) => ({
+  authEmulator: false,
+  googleClientIds: [CLIENT_ID],
+  // Read when the server starts, after the stand-in above listens.
+  get googleTokenInfoUrl() {
+    return tokenInfoUrl;
+  },
+  tokenInfoTimeoutMs: 300,
+  authRateLimit,
+});
+
+describe.each(databases)('sign-in with Google, on $name', (database) => {
+  const handle = serverOn(database, withGoogle(1000));
+
+  test('a good token gives a session; the token went to token-info in a POST form body, never in the address', async () => {
+    const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'good' } });
+    expect(reply).toEqual({ status: 200, body: { token: expect.any(String) } });
+    expect(lastTokenInfoRequest).toEqual({ method: 'POST', url: '/', body: 'access_token=good' });
+    const token = (reply.body as { token: string }).token;
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).body).toEqual({ error: 'Nessun profilo' });
+  });
+
+  test('the same Google subject is the same user; a token accepted through azp works too', async () => {
+    const first = (await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'good' } })).body as { token: string };
+    await call(handle.server, 'PUT', 'profile.php', { token: first.token, body: { eta: 41 } });
+    const again = (await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'good' } })).body as { token: string };
+    expect((await call(handle.server, 'GET', 'profile.php', { token: again.token })).body).toMatchObject({ eta: 41 });
+    const viaAzp = (await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'goodAzp' } })).body as { token: string };
+    expect((await call(handle.server, 'GET', 'profile.php', { token: viaAzp.token })).body).toEqual({ error: 'Nessun profilo' });
+  });
+
+  test.each(['otherApp', 'expired', 'noSub', 'unverifiedEmail', 'unknown'])(
+    'a %s token is refused with status 200 and the error text the app shows',
+    async (accessToken) => {
+      expect(await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: accessToken } })).toEqual({
+        status: 200,
+        body: { error: 'Accesso Google non riuscito. Riprova.' },
+      });
+    },
+  );
+
+  test.each(['failing', 'hanging'])('token-info %s answers 503, a temporary failure', async (accessToken) => {
+    const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: accessToken } });
+    expect(reply).toEqual({ status: 503, body: { error: expect.any(String) } });
+  });
+
+  test('the local emulator is off unless asked for: its routes are not found and its tokens are refused', async () => {
+    expect(await call(handle.server, 'POST', 'emulator/token', { body: { email: 'x@example.com' } })).toEqual({
+      status: 404,
+      body: { error: 'Risorsa non trovata' },
+    });
+    const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'tulvo-emulator.abc' } });
+    expect(reply.body).toEqual({ error: 'Accesso Google non riuscito. Riprova.' });
+  });
+
+});
+
+describe('sign-in rate limit', () => {
+  const handle = serverOn(databases[0], withGoogle(5));
+
+  test('answers 429 with a JSON error past the limit per address, even to a good token', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'unknown' } })).status);
+    expect(statuses).toContain(429);
+    const limited = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'good' } });
+    expect(limited).toEqual({ status: 429, body: { error: expect.any(String) } });
+  });
+});
+
+describe.each(databases)('session tokens, on $name', (database) => {
+  const handle = serverOn(database);
+
+  const forged = async (): Promise<Record<string, string>> => {
+    const secret = handle.server.jwtSecret;
+    const sub = '1';
+    const base = () => new SignJWT({}).setIssuer('tulvo-sync').setAudience('tulvo-app').setSubject(sub).setIssuedAt();
+    const valid = await handle.server.signIn();
+    const [header, payload] = valid.split('.');
+    return {
+      missing: '',
+      malformed: 'not-a-jwt',
+      'signed with another secret': await base().setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setExpirationTime('1h').sign(new Uint8Array(32).fill(7)),
+      expired: await new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuer('tulvo-sync').setAudience('tulvo-app').setSubject(sub)
+        .setIssuedAt(Math.floor(Date.now() / 1000) - 7200).setExpirationTime(Math.floor(Date.now() / 1000) - 3600).sign(secret),
+      'alg none': new UnsecuredJWT({ sub, iss: 'tulvo-sync', aud: 'tulvo-app' }).setIssuedAt().setExpirationTime('1h').encode(),
+      'HS512 with our secret': await base().setProtectedHeader({ alg: 'HS512', typ: 'JWT' }).setExpirationTime('1h').sign(new Uint8Array(64).fill(1)),
+      'another issuer': await new SignJWT({}).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuer('evil').setAudience('tulvo-app')
+        .setSubject(sub).setIssuedAt().setExpirationTime('1h').sign(secret),
+      'without expiry': await base().setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(secret),
+      'valid signature on a changed payload': `${header}.${Buffer.from(JSON.stringify({ sub: '2' })).toString('base64url')}.${valid.split('.')[2]}`,
+      'payload of a valid token with its signature cut': `${header}.${payload}.`,
+    };
+  };
+
+  test('every protected endpoint answers 401 with a JSON error to a missing, forged, expired or unsigned token', async () => {
+    const tokens = await forged();
+    for (const [kind, token] of Object.entries(tokens)) {
+      for (const [method, path, body] of PROTECTED) {
+        const reply = await call(handle.server, method, path, { token: token === '' ? undefined : token, body });
+        expect({ kind, method, path, ...reply }).toEqual({ kind, method, path, status: 401, body: { error: expect.any(String) } });
+      }
+    }
+  });
+
+  test('an emulator token for an email signs in the same user every time; an invalid email is refused', async () => {
+    const token = await handle.server.signIn('Stesso@example.com');
+    await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 52 } });
+    expect((await call(handle.server, 'GET', 'profile.php', { token: await handle.server.signIn('Stesso@example.com') })).body).toMatchObject({ eta: 52 });
+    for (const body of [{}, { email: 'not an email' }, { email: 'a@b.it', extra: 1 }]) {
+      expect(await call(handle.server, 'POST', 'emulator/token', { body })).toEqual({ status: 400, body: { error: expect.any(String) } });
+    }
+  });
+});
+
+describe('logs', () => {
+  test('never carry the access token, the session token or the Authorization header', async () => {
+    let output = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        output += chunk.toString();
+        done();
+      },
+    });
+    const config = { ...readConfig({}), authEmulator: true, logLevel: 'trace', dataDir: '/nonexistent' };
+    const database = await prepareDatabase({ databaseUrl: undefined, dataDir: await import('node:fs/promises').then((fs) => fs.mkdtemp('/tmp/tulvo-log-')) });
+    const app = await buildApp({ config, database, jwtSecret: new Uint8Array(32).fill(3), logStream });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    const server = { apiUrl: `${url}/api` };
+    const { access_token } = (await call(server, 'POST', 'emulator/token', { body: { email: 'log@example.com' } })).body as { access_token: string };
+    const { token } = (await call(server, 'POST', 'google_auth.php', { body: { access_token } })).body as { token: string };
+    await call(server, 'GET', 'profile.php', { token });
+    app.log.info({ req: { headers: { authorization: `Bearer ${token}` } }, token, access_token }, 'credentials given to the logger');
+    await app.close();
+    await database.close();
+    expect(output).toContain('credentials given to the logger');
+    expect(output).not.toContain(access_token);
+    expect(output).not.toContain(token);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, test } from 'vitest';
+import { databases } from './support/databases';
+import { call, serverOn, snapshot } from './support/server';
+
+const DAY = '2025-03-03';
+
+describe.each(databases)('one user against another, on $name', (database) => {
+  const handle = serverOn(database);
+
+  test('user B can neither read, change nor delete anything of user A', async () => {
+    const server = handle.server;
+    const a = await server.signIn('a@example.com');
+    const b = await server.signIn('b@example.com');
+
+    await call(server, 'PUT', 'profile.php', { token: a, body: { eta: 33, altezza_cm: 180, peso_kg: 80 } });
+    await call(server, 'POST', 'apply.php', { token: a, body: { azione: 'xp', xp: 100, giorno: DAY } });
+    await call(server, 'POST', 'quests.php', { token: a, body: { giorno: DAY, titolo: 'di A', obiettivi_json: '[]' } });
+    await call(server, 'POST', 'metrics.php', { token: a, body: { giorno: DAY, peso_kg: 80 } });
+    await call(server, 'POST', 'workouts.php', {
+      token: a, body: { giorno: DAY, titolo: 'di A', tipo: 'forza', completata: 1, xp_guadagnato: 60, sets: [] },
+    });
+    const meal = await call(server, 'POST', 'nutrition.php', {
+      token: a, body: { giorno: DAY, tipo_pasto: 'pranzo', nome_cibo: 'di A', grammi: 100, kcal: 100, proteine: 1, carbo: 1, grassi: 1 },
+    });
+    const food = await call(server, 'POST', 'foods.php', {
+      token: a, body: { nome: 'Cibo segreto di A', kcal100g: 100, proteine100g: 1, carbo100g: 1, grassi100g: 1 },
+    });
+    const mealId = (meal.body as { id: number }).id;
+    const foodId = (food.body as { id: number }).id;
+    const before = await snapshot(server);
+
+    // Reads by B see none of A's rows.
+    expect((await call(server, 'GET', 'profile.php', { token: b })).body).toEqual({ error: 'Nessun profilo' });
+    expect((await call(server, 'GET', `quests.php?giorno=${DAY}`, { token: b })).body).toEqual({});
+    expect((await call(server, 'GET', 'metrics.php', { token: b })).body).toEqual([]);
+    expect((await call(server, 'GET', `workouts.php?giorno=${DAY}`, { token: b })).body).toEqual([]);
+    expect((await call(server, 'GET', `nutrition.php?giorno=${DAY}`, { token: b })).body).toEqual([]);
+    expect((await call(server, 'GET', 'foods.php?q=segreto', { token: b })).body).toEqual([]);
+
+    // Changes and deletions by B touch nothing of A's.
+    expect((await call(server, 'DELETE', `nutrition.php?id=${mealId}`, { token: b })).status).toBe(404);
+    expect((await call(server, 'DELETE', `foods.php?id=${foodId}`, { token: b })).status).toBe(404);
+    expect((await call(server, 'PUT', 'quests.php', { token: b, body: { giorno: DAY, progress_json: '{"x":1}', completata: 1 } })).status).toBe(404);
+    expect((await call(server, 'POST', 'apply.php', { token: b, body: { azione: 'punto', stat: 'str' } })).status).toBe(404);
+    expect((await call(server, 'POST', 'apply.php', { token: b, body: { azione: 'xp', xp: 100, giorno: DAY } })).status).toBe(404);
+    expect(await snapshot(server)).toEqual(before);
+
+    // B's own writes stay B's: A sees its own data unchanged.
+    await call(server, 'PUT', 'profile.php', { token: b, body: { eta: 20 } });
+    await call(server, 'POST', 'quests.php', { token: b, body: { giorno: DAY, titolo: 'di B', obiettivi_json: '[]' } });
+    expect((await call(server, 'GET', 'profile.php', { token: a })).body).toMatchObject({ eta: 33, xp: 0, level: 2 });
+    expect((await call(server, 'GET', `quests.php?giorno=${DAY}`, { token: a })).body).toMatchObject({ titolo: 'di A' });
+    expect((await call(server, 'GET', `quests.php?giorno=${DAY}`, { token: b })).body).toMatchObject({ titolo: 'di B' });
+    expect((await call(server, 'GET', 'foods.php?q=segreto', { token: a })).body).toMatchObject([{ id: foodId, is_custom: 1 }]);
+  });
+
+  test('catalogue foods cannot be deleted', async () => {
+    const token = await handle.server.signIn();
+    const [catalogueFood] = (await call(handle.server, 'GET', 'foods.php?q=pasta', { token })).body as { id: number }[];
+    expect(await call(handle.server, 'DELETE', `foods.php?id=${catalogueFood.id}`, { token })).toEqual({
+      status: 404, body: { error: expect.any(String) },
+    });
+    expect((await call(handle.server, 'GET', 'foods.php?q=pasta', { token })).body).toContainEqual(expect.objectContaining({ id: catalogueFood.id }));
+  });
+});

@@ -1,0 +1,94 @@
+import { describe, expect, test } from 'vitest';
+import { addXp, rankForLevel, xpForLevel } from '../src/levelling';
+import { databases } from './support/databases';
+import { call, serverOn } from './support/server';
+
+const DAY = '2025-03-03';
+
+describe('the levelling curve', () => {
+  test.each([
+    [1, 100], [2, 283], [3, 520], [4, 800], [5, 1118], [10, 3162], [20, 8944], [35, 20706], [55, 40789], [100, 100000],
+  ])('level %i needs %i XP', (level, xp) => {
+    expect(xpForLevel(level)).toBe(xp);
+  });
+
+  test.each([[4, 'e'], [5, 'd'], [9, 'd'], [10, 'c'], [20, 'b'], [34, 'b'], [35, 'a'], [55, 's']])('level %i has rank %s', (level, rank) => {
+    expect(rankForLevel(level)).toBe(rank);
+  });
+
+  test('XP exactly at the requirement raises the level and leaves 0', () => {
+    expect(addXp({ level: 1, xp: 40 }, 60)).toEqual({ level: 2, xp: 0, livelliSaliti: 1, rankAumentato: false, puntiLiberiGuadagnati: 3 });
+  });
+});
+
+describe.each(databases)('XP applications and free points, on $name', (database) => {
+  const handle = serverOn(database);
+
+  test('one application that crosses several levels and a rank raises them all and grants 3 free points per level', async () => {
+    const token = await handle.server.signIn();
+    await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 30 } });
+    // Levels 1 to 4 need 100 + 283 + 520 + 800 = 1703 XP; 1750 reaches level 5 (rank D) with 47 left.
+    await call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'xp', xp: 1000, giorno: DAY } });
+    const reply = await call(handle.server, 'POST', 'apply.php', {
+      token, body: { azione: 'xp', xp: 750, str: 2, vit: 1, agi: 0, intel: 0, per: 1, sorgente: 'Allenamento: Full-body', giorno: DAY },
+    });
+    expect(reply).toEqual({
+      status: 200,
+      body: { level: 5, xp: 750, livelli_saliti: 1, rank_aumentato: true, punti_liberi_guadagnati: 3, xp_totale: 47, punti_liberi: 12 },
+    });
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).body).toMatchObject({
+      level: 5, xp: 47, punti_liberi: 12, str: 12, vit: 11, agi: 10, intel: 10, per: 11,
+    });
+
+    const fresh = await handle.server.signIn();
+    await call(handle.server, 'PUT', 'profile.php', { token: fresh, body: {} });
+    const jump = await call(handle.server, 'POST', 'apply.php', { token: fresh, body: { azione: 'xp', xp: 1703, giorno: DAY } });
+    expect(jump.body).toMatchObject({ level: 5, livelli_saliti: 4, rank_aumentato: true, punti_liberi_guadagnati: 12, xp_totale: 0 });
+  });
+
+  test('each application is kept as an event with its source, day and amounts', async () => {
+    const token = await handle.server.signIn('eventi@example.com');
+    await call(handle.server, 'PUT', 'profile.php', { token, body: {} });
+    await call(handle.server, 'POST', 'apply.php', {
+      token, body: { azione: 'xp', xp: 5, intel: 1, per: 1, sorgente: 'Pasto registrato', giorno: DAY },
+    });
+    const events = await handle.server.database.db.selectFrom('xp_events').select(['sorgente', 'giorno', 'xp', 'intel', 'per', 'str']).execute();
+    expect(events).toContainEqual({ sorgente: 'Pasto registrato', giorno: DAY, xp: 5, intel: 1, per: 1, str: 0 });
+  });
+
+  test('20 concurrent point spends against 3 free points spend exactly 3; the rest answer 409 and change nothing', async () => {
+    const token = await handle.server.signIn();
+    await call(handle.server, 'PUT', 'profile.php', { token, body: {} });
+    await call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'xp', xp: 100, giorno: DAY } });
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).body).toMatchObject({ punti_liberi: 3 });
+
+    const stats = ['str', 'vit', 'agi', 'intel', 'per'];
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'punto', stat: stats[i % 5] } })),
+    );
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(3);
+    expect(replies.filter((reply) => reply.status === 409)).toHaveLength(17);
+    expect(replies.find((reply) => reply.status === 409)?.body).toEqual({ error: 'Nessun punto libero' });
+
+    const profile = (await call(handle.server, 'GET', 'profile.php', { token })).body as Record<string, number>;
+    expect(profile.punti_liberi).toBe(0);
+    expect(stats.reduce((sum, stat) => sum + profile[stat], 0)).toBe(50 + 3);
+  });
+
+  test('concurrent XP applications are all counted', async () => {
+    const token = await handle.server.signIn();
+    await call(handle.server, 'PUT', 'profile.php', { token, body: {} });
+    await Promise.all(
+      Array.from({ length: 10 }, () => call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'xp', xp: 50, vit: 1, giorno: DAY } })),
+    );
+    // 500 XP: level 1 (100) and level 2 (283) completed, 117 towards level 3.
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).body).toMatchObject({ level: 3, xp: 117, vit: 20, punti_liberi: 6 });
+  });
+
+  test('spending a point without a profile answers 404 "Nessun profilo"', async () => {
+    const token = await handle.server.signIn();
+    expect(await call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'punto', stat: 'str' } })).toEqual({
+      status: 404, body: { error: 'Nessun profilo' },
+    });
+  });
+});
