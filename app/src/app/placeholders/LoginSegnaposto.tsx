@@ -1,0 +1,5 @@
+import { Segnaposto } from './Segnaposto';
+
+export function LoginSegnaposto() {
+  return <Segnaposto destinazione="login" />;
+}

@@ -1,0 +1,5 @@
+import { Segnaposto } from './Segnaposto';
+
+export function MainShellSegnaposto() {
+  return <Segnaposto destinazione="mainShell" />;
+}

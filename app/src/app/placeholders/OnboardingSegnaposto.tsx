@@ -1,0 +1,5 @@
+import { Segnaposto } from './Segnaposto';
+
+export function OnboardingSegnaposto() {
+  return <Segnaposto destinazione="onboarding" />;
+}

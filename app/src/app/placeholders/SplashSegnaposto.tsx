@@ -1,0 +1,5 @@
+import { Segnaposto } from './Segnaposto';
+
+export function SplashSegnaposto() {
+  return <Segnaposto destinazione="splash" />;
+}
