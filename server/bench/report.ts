@@ -1,0 +1,37 @@
+import type { LoadFigures } from './load';
+
+export const TARGETS = {
+  /** Reads: at least this share of the bare route's requests/s. */
+  read: 0.5,
+  /** Writes: at least this share of the bare route's requests/s. */
+  write: 0.25,
+  /** Large database: p99 at most this multiple of the p99 on an almost empty one. */
+  largeP99: 1.5,
+};
+
+const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+export const count = (value: number) => whole.format(value);
+export const ratio = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '—');
+
+/** "≥ 0.50 met" / "≥ 0.50 MISSED" beside a figure. */
+export function verdict(value: number, target: number, direction: 'atLeast' | 'atMost'): string {
+  const met = direction === 'atLeast' ? value >= target : value <= target;
+  return `${direction === 'atLeast' ? '≥' : '≤'} ${target.toFixed(2)} ${met ? 'met' : 'MISSED'}`;
+}
+
+/** A note when some replies failed: such a figure does not measure the route's real work. */
+export function failureNote(figures: LoadFigures): string {
+  return figures.failures === 0 ? '' : `${count(figures.failures)} failed replies`;
+}
+
+/** A plain-text table with a rule under the header, columns padded to their widest cell. */
+export function table(header: string[], rows: string[][]): string {
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((width) => '─'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+}
