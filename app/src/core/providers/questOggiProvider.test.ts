@@ -1,8 +1,11 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { startTestServer, type TestServer } from '@tulvo/server/testing';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { collegaApi } from '../../test/serviceHarness';
+import { oggiProvider } from './oggiProvider';
 import { questOggiProvider } from './questOggiProvider';
 import { StatoApp } from './StatoApp';
+import { systemServiceProvider } from './systemServiceProvider';
 
 let server: RecordingServer;
 let stato: StatoApp;
@@ -45,4 +48,23 @@ test('is read again once invalidated', async () => {
 
   expect(await stato.leggiAsincrono(questOggiProvider)).toMatchObject({ id: 8 });
   expect(server.requests).toHaveLength(2);
+});
+
+describe('with the real sync server', () => {
+  let sync: TestServer;
+  beforeAll(async () => {
+    sync = await startTestServer();
+  });
+  afterAll(() => sync.close());
+
+  test('a mission created through the container’s service shows up in the value', async () => {
+    await collegaApi(sync.apiUrl, await sync.signIn());
+    const statoReale = new StatoApp();
+    const oggi = statoReale.leggi(oggiProvider);
+    expect(await statoReale.leggiAsincrono(questOggiProvider)).toBeNull();
+
+    await statoReale.leggi(systemServiceProvider).garantisciMissione(oggi, null);
+
+    expect(await statoReale.leggiAsincrono(questOggiProvider)).toMatchObject({ giorno: oggi, titolo: 'Recupero attivo. Ricaricati.' });
+  });
 });
