@@ -1,0 +1,102 @@
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { loadJwtSecret } from '../src/auth/jwtSecret';
+import { DEFAULT_DATA_DIR, readConfig } from '../src/config';
+import { startTestServer, type TestServer } from '../src/testing';
+import { call } from './support/server';
+
+describe('the test server the app engineers start', () => {
+  let webDir = '';
+  let server: TestServer;
+
+  beforeAll(async () => {
+    webDir = await mkdtemp(join(tmpdir(), 'tulvo-web-'));
+    await writeFile(join(webDir, 'index.html'), '<!doctype html><title>Tulvo</title>');
+    await writeFile(join(webDir, 'app.js'), 'console.log(1)');
+    server = await startTestServer({ webDir });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  test('serves the app at /, its files, and index.html for unknown page paths, but JSON 404s under /api/', async () => {
+    for (const [path, type, text] of [
+      ['/', 'text/html', '<title>Tulvo</title>'],
+      ['/app.js', 'javascript', 'console.log(1)'],
+      ['/hunter/settings', 'text/html', '<title>Tulvo</title>'],
+    ]) {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toContain(type);
+      expect(await response.text()).toContain(text);
+    }
+    expect(await call(server, 'GET', 'missing.php')).toEqual({ status: 404, body: { error: 'Risorsa non trovata' } });
+  });
+
+  test('signIn gives the same user for the same email and a new user otherwise', async () => {
+    const first = await server.signIn('stesso@example.com');
+    await call(server, 'PUT', 'profile.php', { token: first, body: { eta: 44 } });
+    expect((await call(server, 'GET', 'profile.php', { token: await server.signIn('stesso@example.com') })).body).toMatchObject({ eta: 44 });
+    expect((await call(server, 'GET', 'profile.php', { token: await server.signIn() })).body).toEqual({ error: 'Nessun profilo' });
+  });
+
+  test('answers cross-origin preflights, so the app under test may run on another port', async () => {
+    const response = await fetch(`${server.apiUrl}/profile.php`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+
+  test('/healthz answers 200 while the database answers', async () => {
+    const response = await fetch(`${server.url}/healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('settings', () => {
+  test('every setting has its default', () => {
+    expect(readConfig({})).toEqual({
+      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, jwtSecret: undefined, sessionDays: 30,
+      googleClientIds: [], googleTokenInfoUrl: 'https://oauth2.googleapis.com/tokeninfo', tokenInfoTimeoutMs: 5000,
+      authEmulator: false, authRateLimit: 20, trustProxy: false, corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      versionCode: 0, versionName: '', apkUrl: '', releaseNote: '', logLevel: 'info', webDir: undefined,
+    });
+  });
+
+  test('reads lists, flags and numbers from the environment', () => {
+    expect(readConfig({ GOOGLE_CLIENT_IDS: 'a.apps, b.apps ,', TULVO_AUTH_EMULATOR: '1', PORT: '9000', TULVO_TRUST_PROXY: '10.0.0.0/8' })).toMatchObject({
+      googleClientIds: ['a.apps', 'b.apps'], authEmulator: true, port: 9000, trustProxy: '10.0.0.0/8',
+    });
+  });
+
+  test.each([
+    [{ PORT: 'http' }, /PORT/],
+    [{ TULVO_SESSION_DAYS: '0' }, /TULVO_SESSION_DAYS/],
+    [{ TULVO_AUTH_EMULATOR: 'yes' }, /TULVO_AUTH_EMULATOR/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+  ])('refuses %o with a clear message', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  test('a generated session secret is kept in the data folder, readable by its owner only, and reused', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tulvo-secret-'));
+    const first = loadJwtSecret(undefined, dataDir);
+    expect(first.length).toBe(32);
+    expect((await stat(join(dataDir, 'jwt-secret'))).mode & 0o777).toBe(0o600);
+    expect(loadJwtSecret(undefined, dataDir)).toEqual(first);
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  test('a configured session secret shorter than 32 bytes stops the start', () => {
+    expect(() => loadJwtSecret('too-short', '/nonexistent')).toThrow(/32 bytes/);
+    expect(loadJwtSecret('x'.repeat(32), '/nonexistent')).toHaveLength(32);
+  });
+});
