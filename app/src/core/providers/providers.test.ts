@@ -10,7 +10,7 @@ import { dataNutrizioneProvider } from './dataNutrizioneProvider';
 import { isAuthProvider } from './isAuthProvider';
 import { metricheProvider } from './metricheProvider';
 import { oggiProvider } from './oggiProvider';
-import { pastiDelGiornoProvider } from './pastiDelGiornoProvider';
+import { pastiDelGiornoProvider, pastiDelGiornoQuery } from './pastiDelGiornoProvider';
 import { pastiOggiProvider } from './pastiOggiProvider';
 import { profiloProvider } from './profiloProvider';
 import { questOggiChiave } from './questOggiChiave';
@@ -162,6 +162,25 @@ describe('settable and computed-once values', () => {
     const pasti = await stato.leggiAsincrono(pastiDelGiornoProvider);
     expect(pasti.map((p) => p.nome_cibo)).toEqual(['Riso']);
     expect(richiesteA()).toEqual(['nutrition.php?giorno=2025-03-07', 'nutrition.php?giorno=2025-03-05']);
+  });
+
+  test('a watched meal list shows the previous day while the newly chosen day loads', async () => {
+    server.gestore = rispondi(200, '[{"nome_cibo":"Pane"}]');
+    const osservatore = new QueryObserver(stato.queryClient, pastiDelGiornoQuery('2025-03-07'));
+    osservatori.push(osservatore.subscribe(() => {}));
+    await attendi(() => osservatore.getCurrentResult().status === 'success');
+    let rilascia = () => {};
+    server.gestore = (res, ricevuta) => {
+      rilascia = () => rispondi(200, '[{"nome_cibo":"Riso"}]')(res, ricevuta);
+    };
+    // What usePastiDelGiorno does when the chosen day changes.
+    osservatore.setOptions(pastiDelGiornoQuery('2025-03-08'));
+    await attendi(() => server.ricevute.length === 2);
+    const durante = osservatore.getCurrentResult();
+    expect([durante.isPlaceholderData, durante.data?.map((p) => p.nome_cibo)]).toEqual([true, ['Pane']]);
+    rilascia();
+    await attendi(() => osservatore.getCurrentResult().data?.[0]?.nome_cibo === 'Riso');
+    expect(richiesteA()).toEqual(['nutrition.php?giorno=2025-03-07', 'nutrition.php?giorno=2025-03-08']);
   });
 
   test('the container has one SystemService', () => {
