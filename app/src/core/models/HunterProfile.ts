@@ -2,7 +2,10 @@ import { real, type JsonBody } from '../api/json';
 import { _d, _i, _oggetto, _testo, type Campi } from './_readers';
 
 // Older servers wrote the goal under these names.
-const OBIETTIVI_RINOMINATI: Readonly<Record<string, string>> = { perdere: 'dimagrire', aumentare: 'massa' };
+const OBIETTIVI_RINOMINATI: ReadonlyMap<string, string> = new Map([
+  ['perdere', 'dimagrire'],
+  ['aumentare', 'massa'],
+]);
 
 /** The hunter's profile as the sync server holds it; fields take the names of their wire keys. */
 export class HunterProfile {
@@ -46,7 +49,7 @@ export class HunterProfile {
       altezza_cm: _d(j.altezza_cm),
       peso_kg: _d(j.peso_kg),
       giorni_allenamento: _i(j.giorni_allenamento, 3),
-      obiettivo: OBIETTIVI_RINOMINATI[obiettivo] ?? obiettivo,
+      obiettivo: OBIETTIVI_RINOMINATI.get(obiettivo) ?? obiettivo,
       level: _i(j.level, 1),
       xp: _i(j.xp),
       str: _i(j.str, 1),

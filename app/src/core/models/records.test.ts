@@ -61,6 +61,7 @@ describe('HunterProfile.fromJson', () => {
     ['massa', 'massa'],
     ['dimagrire', 'dimagrire'],
     ['altro', 'altro'],
+    ['constructor', 'constructor'],
   ])('reads the goal %s as %s', (obiettivo, atteso) => {
     expect(HunterProfile.fromJson({ obiettivo }).obiettivo).toBe(atteso);
   });
