@@ -47,6 +47,8 @@ export default defineConfig({
           name: 'screens',
           root: './app',
           include: ['src/**/*.test.tsx'],
+          // Loopback servers for the login screen's tests; browser tests cannot start them.
+          globalSetup: ['./src/features/login/loginServers.globalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,0 +1,21 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { SystemWindow } from '../theme/SystemWindow';
+import './schermataGate.css';
+
+/** Shown when the profile could not be read; the gate supplies what "Riprova" does. */
+export function _ErroreConnessione({ riprova }: { riprova: () => void }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="schermata-gate">
+          <SystemWindow title="Sistema" padding={16}>
+            <div className="schermata-gate-colonna">
+              <p className="schermata-gate-testo">Connessione al Sistema non riuscita.</p>
+              <IonButton onClick={riprova}>Riprova</IonButton>
+            </div>
+          </SystemWindow>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,115 @@
+import { beforeEach, expect, inject, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { CorniceApp } from '../../app/CorniceApp';
+import { ApiClient } from '../../core/api/ApiClient';
+import { AuthService, creaAuthService } from '../../core/auth/AuthService';
+import { isAuthProvider } from '../../core/providers/isAuthProvider';
+import { StatoApp } from '../../core/providers/StatoApp';
+import { StatoAppProvider } from '../../core/providers/StatoAppContext';
+import type { GoogleAccount, GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
+import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
+import { LoginScreen } from './LoginScreen';
+
+let stato: StatoApp;
+
+beforeEach(async () => {
+  ApiClient.configure({ storage: new MemorySecureStorage() });
+  await ApiClient.init();
+  stato = new StatoApp();
+});
+
+function mostraLogin(authService?: AuthService) {
+  return render(
+    <StatoAppProvider stato={stato}>
+      <CorniceApp>
+        <LoginScreen authService={authService} />
+      </CorniceApp>
+    </StatoAppProvider>,
+  );
+}
+
+/** A Google client that gives one account with an access token, answering when `rilascia` is called. */
+function googleInAttesa() {
+  let rilascia: (account: GoogleAccount | null) => void = () => undefined;
+  const porta = {
+    chiamate: 0,
+    signIn: () => {
+      porta.chiamate += 1;
+      return new Promise<GoogleAccount | null>((risolvi) => (rilascia = risolvi));
+    },
+    signOut: async () => undefined,
+    rilascia: (account: GoogleAccount | null) => rilascia(account),
+  };
+  return porta satisfies GoogleSignIn;
+}
+
+const accountConToken: GoogleAccount = { email: 'a@example.com', authentication: async () => ({ accessToken: 'tok-google' }) };
+const googlePronto: GoogleSignIn = { signIn: async () => accountConToken, signOut: async () => undefined };
+
+const pulsante = () => page.getByRole('button', { name: 'Accedi con Google' });
+
+test('closing the emulator account chooser shows "Accesso annullato." and offers the button again', async () => {
+  ApiClient.configure({ baseUrl: inject('apiReale') });
+  mostraLogin();
+
+  await pulsante().click();
+  await page.getByRole('button', { name: 'Annulla' }).click();
+
+  await expect.element(page.getByText('Accesso annullato.')).toBeVisible();
+  await expect.element(pulsante()).toBeEnabled();
+  expect(stato.leggi(isAuthProvider)).toBe(false);
+});
+
+test('signing in through the emulator sets the session flag and keeps the progress showing', async () => {
+  ApiClient.configure({ baseUrl: inject('apiReale') });
+  mostraLogin();
+
+  await pulsante().click();
+  await page.getByPlaceholder('Email').fill('nuovo@example.com');
+  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+
+  await expect.poll(() => stato.leggi(isAuthProvider)).toBe(true);
+  expect(ApiClient.hasToken()).toBe(true);
+  await expect.element(page.getByLabelText('Accesso in corso')).toBeVisible();
+  expect(pulsante().elements()).toHaveLength(0);
+});
+
+test.each([
+  ['a reply with both error and token shows the error text and keeps no token', 'apiErroreEToken', inject('erroreDelServer')],
+  [
+    'an unreachable server shows the no-connection message after "Errore: "',
+    'apiIrraggiungibile',
+    'Errore: Nessuna connessione: operazione non salvata.',
+  ],
+] as const)('%s', async (_caso, server, testo) => {
+  ApiClient.configure({ baseUrl: inject(server) });
+  mostraLogin(creaAuthService({ google: () => googlePronto }));
+
+  await pulsante().click();
+
+  await expect.element(page.getByText(testo, { exact: true })).toBeVisible();
+  await expect.element(pulsante()).toBeEnabled();
+  expect(ApiClient.hasToken()).toBe(false);
+  expect(stato.leggi(isAuthProvider)).toBe(false);
+});
+
+test('while busy the button gives way to the progress indicator and a second press starts nothing', async () => {
+  const google = googleInAttesa();
+  mostraLogin(creaAuthService({ google: () => google }));
+
+  await expect.element(pulsante()).toBeVisible();
+  const elemento = pulsante().element() as HTMLElement;
+  elemento.click();
+  elemento.click();
+
+  await expect.element(page.getByLabelText('Accesso in corso')).toBeVisible();
+  expect(pulsante().elements()).toHaveLength(0);
+  expect(google.chiamate).toBe(1);
+
+  google.rilascia(null);
+  await expect.element(page.getByText('Accesso annullato.')).toBeVisible();
+  await pulsante().click();
+  expect(google.chiamate).toBe(2);
+  await expect.element(page.getByText('Accesso annullato.')).not.toBeInTheDocument();
+});

@@ -1,0 +1,72 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { logIn, sparkles } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { AuthService } from '../../core/auth/AuthService';
+import { isAuthProvider } from '../../core/providers/isAuthProvider';
+import { profiloProvider } from '../../core/providers/profiloProvider';
+import { useStatoApp } from '../../core/providers/StatoAppContext';
+import { SystemWindow } from '../../theme/SystemWindow';
+import './login.css';
+
+/** The one way in: sign in with Google, with progress and the failure text under the button. */
+export function LoginScreen({ authService = AuthService }: { authService?: AuthService }) {
+  const stato = useStatoApp();
+  const [busy, setBusy] = useState(false);
+  const [errore, setErrore] = useState<string | null>(null);
+  // Guards the press itself: two clicks in one frame both arrive before the re-render.
+  const inCorso = useRef(false);
+  const montato = useRef(true);
+  useEffect(() => {
+    montato.current = true;
+    return () => {
+      montato.current = false;
+    };
+  }, []);
+
+  async function accedi() {
+    if (inCorso.current) return;
+    inCorso.current = true;
+    setBusy(true);
+    setErrore(null);
+    const esito = await authService.signIn();
+    if (!montato.current) return;
+    if (esito === null) {
+      // Stays busy until the gate replaces this screen.
+      stato.imposta(isAuthProvider, true);
+      void stato.invalida(profiloProvider.chiave);
+      return;
+    }
+    inCorso.current = false;
+    setBusy(false);
+    setErrore(esito);
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="login-centro">
+          <SystemWindow title="Sistema" padding={32} animate>
+            <div className="login-colonna">
+              <IonIcon icon={sparkles} className="login-icona" aria-hidden="true" />
+              <h1 className="login-logo">TULVO</h1>
+              <p className="login-saluto">Benvenuto, Cacciatore</p>
+              {busy ? (
+                <IonSpinner name="circular" className="login-progresso" aria-label="Accesso in corso" />
+              ) : (
+                <IonButton expand="block" className="login-pulsante" onClick={accedi}>
+                  <IonIcon slot="start" icon={logIn} aria-hidden="true" />
+                  Accedi con Google
+                </IonButton>
+              )}
+              {errore !== null && (
+                <p className="login-errore" role="alert">
+                  {errore}
+                </p>
+              )}
+            </div>
+          </SystemWindow>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
