@@ -8,10 +8,10 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { _RootGate } from './app/RootGate';
+import { TulvoApp } from './app/TulvoApp';
 import { ApiClient } from './core/api/ApiClient';
 import { StatoApp } from './core/providers/StatoApp';
 import { StatoAppProvider } from './core/providers/StatoAppContext';
@@ -25,9 +25,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <StatoAppProvider stato={stato}>
-        <IonApp>
-          <_RootGate />
-        </IonApp>
+        <TulvoApp />
       </StatoAppProvider>
     </StrictMode>,
   );

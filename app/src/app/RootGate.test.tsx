@@ -31,7 +31,7 @@ function mostraGate(stato = new StatoApp()) {
 
 test('without a token the gate shows the login destination', async () => {
   const schermo = await mostraGate();
-  await expect.element(schermo.getByText('Segnaposto: login')).toBeVisible();
+  await expect.element(schermo.getByRole('button', { name: 'Accedi con Google' })).toBeVisible();
 });
 
 test('with a token and no server the gate shows the connection error, and again after Riprova', async () => {
@@ -39,9 +39,9 @@ test('with a token and no server the gate shows the connection error, and again 
   const stato = new StatoApp();
   const fallimenti = () => stato.queryClient.getQueryState(profiloProvider.chiave)?.errorUpdateCount;
   const schermo = await mostraGate(stato);
-  await expect.element(schermo.getByText('Segnaposto: erroreConnessione')).toBeVisible();
+  await expect.element(schermo.getByText('Connessione al Sistema non riuscita.')).toBeVisible();
   expect(fallimenti()).toBe(1);
   await schermo.getByRole('button', { name: 'Riprova' }).click();
   await expect.poll(fallimenti).toBe(2);
-  await expect.element(schermo.getByText('Segnaposto: erroreConnessione')).toBeVisible();
+  await expect.element(schermo.getByText('Connessione al Sistema non riuscita.')).toBeVisible();
 });

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
+import { LoginScreen } from '../features/login/LoginScreen';
 import type { Destinazione } from './Destinazione';
-import { ErroreConnessioneSegnaposto } from './placeholders/ErroreConnessioneSegnaposto';
-import { LoginSegnaposto } from './placeholders/LoginSegnaposto';
+import { _ErroreConnessione } from './ErroreConnessione';
 import { MainShellSegnaposto } from './placeholders/MainShellSegnaposto';
 import { OnboardingSegnaposto } from './placeholders/OnboardingSegnaposto';
-import { SplashSegnaposto } from './placeholders/SplashSegnaposto';
+import { _Splash } from './Splash';
 
 /** What every destination's screen receives from the gate; only the connection error uses it. */
 export interface PropsSchermataGate {
@@ -13,9 +13,9 @@ export interface PropsSchermataGate {
 
 /** The screen of each destination; each placeholder is replaced here by its real screen. */
 export const SCHERMATE_GATE: Readonly<Record<Destinazione, ComponentType<PropsSchermataGate>>> = {
-  login: LoginSegnaposto,
-  splash: SplashSegnaposto,
-  erroreConnessione: ErroreConnessioneSegnaposto,
+  login: () => <LoginScreen />,
+  splash: _Splash,
+  erroreConnessione: _ErroreConnessione,
   onboarding: OnboardingSegnaposto,
   mainShell: MainShellSegnaposto,
 };

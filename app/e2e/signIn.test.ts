@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startTestServer } from '@tulvo/server/testing';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('the built app served by the sync server', () => {
+  let webDir: string;
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'tulvo-e2e-web-'));
+    execFileSync('npx', ['vite', 'build', '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...process.env, TULVO_API_BASE: '/api' },
+    });
+    server = await startTestServer({ webDir });
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  async function apriApp(): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    return page;
+  }
+
+  test('a new user signs in through the emulator account chooser and reaches onboarding', async () => {
+    const page = await apriApp();
+    await page.getByRole('button', { name: 'Accedi con Google' }).click();
+    await page.getByLabel('Email').fill('nuovo.cacciatore@example.com');
+    await page.getByLabel('Nome').fill('Nuovo Cacciatore');
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+
+    const onboarding = page.locator('[data-destinazione="onboarding"]');
+    await onboarding.waitFor({ timeout: 15_000 });
+
+    // The session token was persisted: a fresh start goes straight past the login screen.
+    await page.reload();
+    await onboarding.waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(0);
+  });
+});

@@ -1,5 +1,0 @@
-import { Segnaposto } from './Segnaposto';
-
-export function LoginSegnaposto() {
-  return <Segnaposto destinazione="login" />;
-}

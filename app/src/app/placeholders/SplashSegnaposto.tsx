@@ -1,5 +1,0 @@
-import { Segnaposto } from './Segnaposto';
-
-export function SplashSegnaposto() {
-  return <Segnaposto destinazione="splash" />;
-}
