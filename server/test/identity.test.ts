@@ -211,3 +211,18 @@ describe('logs', () => {
     expect(output).not.toContain(token);
   });
 });
+
+describe('session lifetime', () => {
+  let clock = new Date('2025-03-03T09:00:00Z');
+  const handle = serverOn(databases[0], { sessionDays: 30 }, () => clock);
+
+  test('a session works until 30 days after sign-in (plus the 60 s tolerance), also after it was used, and not after', async () => {
+    clock = new Date('2025-03-03T09:00:00Z');
+    const token = await handle.server.signIn();
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
+    clock = new Date('2025-04-02T09:00:59Z');
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
+    clock = new Date('2025-04-02T09:01:00Z');
+    expect(await call(handle.server, 'GET', 'profile.php', { token })).toEqual({ status: 401, body: { error: expect.any(String) } });
+  });
+});

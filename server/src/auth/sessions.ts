@@ -4,8 +4,13 @@ const ISSUER = 'tulvo-sync';
 const AUDIENCE = 'tulvo-app';
 const TYPE = 'JWT';
 
+const MAX_REMEMBERED = 10_000;
+
 /** Issues and checks the app's session tokens: HS256 JWTs whose subject is the user's id. */
 export class Sessions {
+  /** Tokens already verified, with their user and expiry, so each is verified once. */
+  private readonly verified = new Map<string, { userId: number; expiresAtMs: number }>();
+
   constructor(
     private readonly secret: Uint8Array,
     private readonly days: number,
@@ -26,6 +31,15 @@ export class Sessions {
 
   /** The user id of a valid token, or null for any token that is not one of ours or has expired. */
   async verify(token: string): Promise<number | null> {
+    const known = this.verified.get(token);
+    if (known !== undefined) {
+      if (this.now().getTime() < known.expiresAtMs) return known.userId;
+      this.verified.delete(token);
+    }
+    return this.verifyAnew(token);
+  }
+
+  private async verifyAnew(token: string): Promise<number | null> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
@@ -37,7 +51,11 @@ export class Sessions {
         currentDate: this.now(),
       });
       const userId = Number(payload.sub);
-      return Number.isSafeInteger(userId) && userId > 0 ? userId : null;
+      if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) return null;
+      if (this.verified.size >= MAX_REMEMBERED) this.verified.clear();
+      // The same 60 s tolerance as the verification itself.
+      this.verified.set(token, { userId, expiresAtMs: (payload.exp + 60) * 1000 });
+      return userId;
     } catch {
       return null;
     }
