@@ -1,6 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { _ErroreConnessione } from '../app/ErroreConnessione';
+import { _Splash } from '../app/Splash';
+import { HunterProfile } from '../core/models/HunterProfile';
 import { Rank, Stat } from '../core/models/enums';
+import { StatoApp } from '../core/providers/StatoApp';
+import { StatoAppProvider } from '../core/providers/StatoAppContext';
+import { LoginScreen } from '../features/login/LoginScreen';
+import { _InfoProgramma } from '../features/settings/InfoProgramma';
+import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { CalorieRing } from '../theme/CalorieRing';
 import { Palette } from '../theme/palette';
 import { RankBadge } from '../theme/RankBadge';
@@ -23,6 +31,39 @@ function _Schermo({ children }: { children: ReactNode }) {
       </IonContent>
     </IonPage>
   );
+}
+
+function _Pannello() {
+  return (
+    <_Schermo>
+      <SystemWindow title="Stato del cacciatore">
+        <div className="galleria-riga">
+          <RankBadge rank={Rank.c} size={56} />
+          <div className="galleria-riempi">
+            <XpBar fraction={0.05} xp={160} xpNeeded={3162} />
+          </div>
+        </div>
+      </SystemWindow>
+    </_Schermo>
+  );
+}
+
+/** The status panel with, over it, the level-up dialog of a rank-raising outcome. */
+function LevelUp() {
+  const { mostraEsitoXp } = useFeedback();
+  useEffect(() => {
+    void mostraEsitoXp(
+      EsitoXp.fromJson({ level: 10, xp: 160, livelli_saliti: 3, rank_aumentato: true, punti_liberi_guadagnati: 5 }),
+    );
+  }, [mostraEsitoXp]);
+  return <_Pannello />;
+}
+
+/** The status panel with a failure's message bar at the bottom. */
+function MessaggioErrore() {
+  const { mostraErrore } = useFeedback();
+  useEffect(() => mostraErrore(ApiException.nessunaConnessione()), [mostraErrore]);
+  return <_Pannello />;
 }
 
 /** Every screen the screenshot script captures, in order. Add new screens here. */
@@ -87,4 +128,30 @@ export const viste: Vista[] = [
       </_Schermo>
     ),
   },
+  {
+    nome: 'login',
+    render: () => (
+      <StatoAppProvider stato={new StatoApp()}>
+        <LoginScreen />
+      </StatoAppProvider>
+    ),
+  },
+  { nome: 'splash', render: () => <_Splash /> },
+  { nome: 'errore-connessione', render: () => <_ErroreConnessione riprova={() => undefined} /> },
+  { nome: 'impostazioni', render: () => <SettingsScreen /> },
+  {
+    nome: 'info-programma',
+    render: () => (
+      <_Schermo>
+        <_InfoProgramma
+          profilo={HunterProfile.fromJson({ giorni_allenamento: 5, obiettivo: 'massa', target_kcal: 2650, target_proteine: 144, target_carbo: 340, target_grassi: 64 })}
+        />
+      </_Schermo>
+    ),
+  },
+  { nome: 'level-up', render: () => <LevelUp /> },
+  { nome: 'messaggio-errore', render: () => <MessaggioErrore /> },
+  { nome: 'login', render: () => <LoginScreen /> },
+  { nome: 'splash', render: () => <_Splash /> },
+  { nome: 'errore-connessione', render: () => <_ErroreConnessione riprova={() => undefined} /> },
 ];
