@@ -176,11 +176,21 @@ describe.each(databases)('session tokens, on $name', (database) => {
     }
   });
 
+  test('a session whose user is no longer in the database answers 401 to writes, not 500', async () => {
+    const token = await handle.server.signIn('sparito@example.com');
+    await handle.server.database.db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute();
+    expect(await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 30 } })).toEqual({
+      status: 401, body: { error: expect.any(String) },
+    });
+    expect((await call(handle.server, 'POST', 'metrics.php', { token, body: { giorno: '2025-03-03', peso_kg: 70 } })).status).toBe(401);
+  });
+
   test('an emulator token for an email signs in the same user every time; an invalid email is refused', async () => {
     const token = await handle.server.signIn('Stesso@example.com');
     await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 52 } });
     expect((await call(handle.server, 'GET', 'profile.php', { token: await handle.server.signIn('Stesso@example.com') })).body).toMatchObject({ eta: 52 });
-    for (const body of [{}, { email: 'not an email' }, { email: 'a@b.it', extra: 1 }]) {
+    expect((await call(handle.server, 'POST', 'emulator/token', { body: { email: 'me@localhost', name: 'Io' } })).status).toBe(200);
+    for (const body of [{}, { email: 'not an email' }, { email: 'a b@c.it' }, { email: 'a@b.it', extra: 1 }, { email: 'a@b.it', name: 7 }]) {
       expect(await call(handle.server, 'POST', 'emulator/token', { body })).toEqual({ status: 400, body: { error: expect.any(String) } });
     }
   });

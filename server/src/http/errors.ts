@@ -28,9 +28,18 @@ function clientMessage(error: FastifyError): string {
   }
 }
 
+/**
+ * Every row references its user, so a foreign-key refusal means the session names a user who
+ * is no longer in the database (a database recreated under the same secret): sign in again.
+ */
+function isMissingUser(error: FastifyError): boolean {
+  return error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || error.code === '23503';
+}
+
 /** Every failure answers a JSON object with an `error` text; only faults of the server itself are 500s. */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (isMissingUser(error)) return reply.status(401).send({ error: 'Sessione non valida o scaduta' });
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -4,7 +4,8 @@ import type { EmulatorAccounts } from '../auth/emulatorAccounts';
 import { Strict, Text } from '../validation/common';
 
 const TokenBody = Strict({
-  email: Type.String({ format: 'email', maxLength: 254 }),
+  // Any local-part@domain, as the app's account chooser accepts: the emulator is for local use only.
+  email: Type.String({ pattern: '^[^\\s@]+@[^\\s@]+$', maxLength: 254 }),
   name: Type.Optional(Text(100)),
 });
 
