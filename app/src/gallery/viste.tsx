@@ -1,7 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { _ErroreConnessione } from '../app/ErroreConnessione';
 import { _Splash } from '../app/Splash';
+import { ApiException } from '../core/api/ApiException';
+import { EsitoXp } from '../core/models/EsitoXp';
 import { HunterProfile } from '../core/models/HunterProfile';
 import { Rank, Stat } from '../core/models/enums';
 import { StatoApp } from '../core/providers/StatoApp';
@@ -9,6 +11,7 @@ import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { _InfoProgramma } from '../features/settings/InfoProgramma';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
+import { useFeedback } from '../features/system/useFeedback';
 import { CalorieRing } from '../theme/CalorieRing';
 import { Palette } from '../theme/palette';
 import { RankBadge } from '../theme/RankBadge';
@@ -151,7 +154,4 @@ export const viste: Vista[] = [
   },
   { nome: 'level-up', render: () => <LevelUp /> },
   { nome: 'messaggio-errore', render: () => <MessaggioErrore /> },
-  { nome: 'login', render: () => <LoginScreen /> },
-  { nome: 'splash', render: () => <_Splash /> },
-  { nome: 'errore-connessione', render: () => <_ErroreConnessione riprova={() => undefined} /> },
 ];
