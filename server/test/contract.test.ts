@@ -144,7 +144,7 @@ describe.each(databases)('what the app reads, on $name', (database) => {
 
   test('food search ignores case and accents, takes words in any order, lists prefix matches first, then alphabetically, at most 50', async () => {
     const token = await handle.server.signIn();
-    const names = ['Zuppa di pane', 'Pane Àrabo', 'Pancake', 'Frittata di patate', 'pane casereccio'];
+    const names = ['Zuppa di pane', 'Pane Àrabo', 'Pancake', 'Frittata di patate', 'pane casereccio', 'Barretta 100% avena', 'Succo 1000 frutti'];
     for (const nome of names) {
       await call(handle.server, 'POST', 'foods.php', { token, body: { nome: `${nome} test`, kcal100g: 100, proteine100g: 1, carbo100g: 1, grassi100g: 1 } });
     }
@@ -154,7 +154,8 @@ describe.each(databases)('what the app reads, on $name', (database) => {
     expect(await search('PANE test')).toEqual(['Pane Àrabo test', 'pane casereccio test', 'Zuppa di pane test']);
     expect(await search('test  àrabo')).toEqual(['Pane Àrabo test']);
     expect(await search('pa test')).toEqual(['Frittata di patate test', 'Pancake test', 'Pane Àrabo test', 'pane casereccio test', 'Zuppa di pane test']);
-    expect(await search('100%_')).toEqual([]);
+    expect(await search('100% test')).toEqual(['Barretta 100% avena test']);
+    expect(await search('1_00')).toEqual([]);
     expect(await search('')).toHaveLength(50);
     const all = await search('');
     expect(all).toEqual([...all].sort((a, b) => (a.normalize('NFD').toLowerCase() < b.normalize('NFD').toLowerCase() ? -1 : 1)));

@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Context } from '../context';
+import type { FoodsTable } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
 import { IdQuery, Strict } from '../validation/common';
-
-export const SEARCH_LIMIT = 50;
 
 const SearchQuery = Strict({ q: Type.Optional(Type.String({ maxLength: 100 })) });
 
@@ -20,31 +20,35 @@ const FoodBody = Strict({
   grassi100g: Per100g,
 });
 
+const FOOD_COLUMNS = ['id', 'nome', 'chiave', 'kcal100g', 'proteine100g', 'carbo100g', 'grassi100g', 'user_id'] as const;
+
+type FoodRow = Pick<Selectable<FoodsTable>, (typeof FOOD_COLUMNS)[number]>;
+
 /** A LIKE pattern that matches `text` literally, with `!` as the escape character. */
 function literal(text: string): string {
   return text.replace(/[!%_]/g, '!$&');
 }
 
-export function foodRoutes(app: FastifyInstance, { database: { db, dialect } }: Context): void {
-  // Byte order on PostgreSQL too, so both databases list foods alike.
-  const key = dialect === 'postgres' ? sql`chiave collate "C"` : sql`chiave`;
+function foodReply({ id, nome, kcal100g, proteine100g, carbo100g, grassi100g, user_id }: FoodRow) {
+  return { id, nome, kcal100g, proteine100g, carbo100g, grassi100g, is_custom: user_id === null ? 0 : 1 };
+}
+
+export function foodRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+  // The shared catalogue changes only when a server starts and seeds it, so it is searched in
+  // memory; each user's own foods are read from the database.
+  let catalogue: Promise<FoodRow[]> | undefined;
+  const loadCatalogue = () => db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', 'is', null).execute();
 
   app.get<{ Querystring: Static<typeof SearchQuery> }>('/foods.php', { schema: { querystring: SearchQuery } }, async (request) => {
-    const text = searchKey(request.query.q ?? '');
-    let query = db
-      .selectFrom('foods')
-      .select(['id', 'nome', 'kcal100g', 'proteine100g', 'carbo100g', 'grassi100g', 'user_id'])
-      .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', request.userId)]));
-    for (const word of text.split(' ').filter((part) => part !== '')) {
-      query = query.where(sql<boolean>`chiave like ${`%${literal(word)}%`} escape '!'`);
-    }
-    const rows = await query
-      .orderBy(sql`case when chiave like ${`${literal(text)}%`} escape '!' then 0 else 1 end`)
-      .orderBy(key)
-      .orderBy('id')
-      .limit(SEARCH_LIMIT)
-      .execute();
-    return rows.map(({ user_id, ...food }) => ({ ...food, is_custom: user_id === null ? 0 : 1 }));
+    const search = new FoodSearch(request.query.q ?? '');
+    catalogue ??= loadCatalogue().catch((error: unknown) => {
+      catalogue = undefined;
+      throw error;
+    });
+    let own = db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', request.userId);
+    for (const word of search.words) own = own.where(sql<boolean>`chiave like ${`%${literal(word)}%`} escape '!'`);
+    const [shared, custom] = await Promise.all([catalogue, own.execute()]);
+    return search.pick([...shared, ...custom]).map(foodReply);
   });
 
   app.post<{ Body: Static<typeof FoodBody> }>('/foods.php', { schema: { body: FoodBody } }, async (request, reply) => {
