@@ -1,13 +1,17 @@
 // The part of autocannon's programmatic interface that the benchmark uses (it ships no types).
 declare module 'autocannon' {
-  interface Histogram {
+  export interface Histogram {
     average: number;
     p50: number;
     p99: number;
     total: number;
   }
 
-  interface Options {
+  export interface Client {
+    setHeaders(headers: Record<string, string>): void;
+  }
+
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
@@ -18,9 +22,10 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     warmup?: { connections: number; duration: number };
+    setupClient?: (client: Client) => void;
   }
 
-  interface Result {
+  export interface Result {
     requests: Histogram;
     latency: Histogram;
     duration: number;

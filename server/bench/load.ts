@@ -1,10 +1,9 @@
-import autocannon from 'autocannon';
+import autocannon, { type Client } from 'autocannon';
 
 export interface LoadRequest {
   method: 'GET' | 'POST';
   /** Absolute URL on 127.0.0.1. */
   url: string;
-  headers?: Record<string, string>;
   body?: unknown;
 }
 
@@ -23,20 +22,28 @@ export interface LoadShape {
 
 export const STANDARD_LOAD: LoadShape = { connections: 50, seconds: 4, warmupSeconds: 1 };
 
-/** Runs one bounded autocannon load and keeps the figures the report prints. */
-export async function measure(request: LoadRequest, shape: LoadShape = STANDARD_LOAD): Promise<LoadFigures> {
-  const hasBody = request.body !== undefined;
+/**
+ * Runs one bounded autocannon load and keeps the figures the report prints. With `tokens`,
+ * each connection signs its requests as one of those users, as separate phones would.
+ */
+export async function measure(request: LoadRequest, tokens: string[] = [], shape: LoadShape = STANDARD_LOAD): Promise<LoadFigures> {
+  const headers: Record<string, string> = request.body === undefined ? {} : { 'content-type': 'application/json' };
+  let connection = 0;
+  const signed = (client: Client) =>
+    client.setHeaders({ ...headers, authorization: `Bearer ${tokens[connection++ % tokens.length]}` });
   const result = await autocannon({
     url: request.url,
     method: request.method,
-    headers: { ...request.headers, ...(hasBody ? { 'content-type': 'application/json' } : {}) },
-    body: hasBody ? JSON.stringify(request.body) : undefined,
+    headers,
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
     connections: shape.connections,
     duration: shape.seconds,
     warmup: { connections: shape.connections, duration: shape.warmupSeconds },
-    // Two client threads, so that the load generator is not the limit on the fastest route.
-    workers: 2,
     timeout: 10,
+    // Per-connection set-up needs a function, which autocannon's worker threads cannot take.
+    // Unsigned loads (the bare route, the fastest) get two client threads, so that the load
+    // generator is not their limit.
+    ...(tokens.length > 0 ? { setupClient: signed } : { workers: 2 }),
   });
   return {
     requestsPerSecond: result.requests.average,

@@ -15,7 +15,9 @@ import { callApi, signIn } from './session';
 import { FOOD_SEARCH, MEAL_XP_BODY, MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from './workload';
 
 const COMMIT_RATE_SECONDS = 3;
-const EMAIL = 'benchmark@example.com';
+/** One user per connection: a phone sends one request at a time. */
+const USERS = STANDARD_LOAD.connections;
+const userEmail = (n: number) => `cacciatore-${n}@example.com`;
 
 interface Engine {
   name: string;
@@ -28,21 +30,19 @@ interface Engine {
 interface Route {
   label: string;
   kind: 'read' | 'write';
-  request(origin: string, token: string): LoadRequest;
+  request(origin: string): LoadRequest;
 }
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 const READS: Route[] = [
   {
     label: 'GET nutrition.php?giorno=…',
     kind: 'read',
-    request: (origin, token) => ({ method: 'GET', url: `${origin}/api/nutrition.php?giorno=${READ_DAY}`, headers: bearer(token) }),
+    request: (origin) => ({ method: 'GET', url: `${origin}/api/nutrition.php?giorno=${READ_DAY}` }),
   },
   {
     label: `GET foods.php?q=${FOOD_SEARCH}`,
     kind: 'read',
-    request: (origin, token) => ({ method: 'GET', url: `${origin}/api/foods.php?q=${FOOD_SEARCH}`, headers: bearer(token) }),
+    request: (origin) => ({ method: 'GET', url: `${origin}/api/foods.php?q=${FOOD_SEARCH}` }),
   },
 ];
 
@@ -50,17 +50,12 @@ const WRITES: Route[] = [
   {
     label: 'POST nutrition.php',
     kind: 'write',
-    request: (origin, token) => ({
-      method: 'POST',
-      url: `${origin}/api/nutrition.php`,
-      headers: bearer(token),
-      body: mealBody(WRITE_DAY),
-    }),
+    request: (origin) => ({ method: 'POST', url: `${origin}/api/nutrition.php`, body: mealBody(WRITE_DAY) }),
   },
   {
     label: 'POST apply.php (xp)',
     kind: 'write',
-    request: (origin, token) => ({ method: 'POST', url: `${origin}/api/apply.php`, headers: bearer(token), body: MEAL_XP_BODY }),
+    request: (origin) => ({ method: 'POST', url: `${origin}/api/apply.php`, body: MEAL_XP_BODY }),
   },
 ];
 
@@ -71,27 +66,36 @@ function progress(text: string): void {
 function startSyncServer(engine: Engine, workDir: string): Promise<ChildServer> {
   return startChildServer({
     script: 'src/main.ts',
-    env: { ...engine.env, TULVO_AUTH_EMULATOR: '1' },
+    // The benchmark signs its users in from one address, faster than the default limit allows.
+    env: { ...engine.env, TULVO_AUTH_EMULATOR: '1', TULVO_AUTH_RATE_LIMIT: String(USERS * 4) },
     logFile: join(workDir, `server-${engine.name}.log`),
     readyPath: '/healthz',
   });
 }
 
-async function measureRoutes(routes: Route[], origin: string, token: string, engine: Engine, size: string) {
+async function measureRoutes(routes: Route[], origin: string, tokens: string[], engine: Engine, size: string) {
   const figures = new Map<Route, LoadFigures>();
   for (const route of routes) {
     progress(`${engine.name}, ${size}: ${route.label}`);
-    figures.set(route, await measure(route.request(origin, token)));
+    figures.set(route, await measure(route.request(origin), tokens));
   }
   return figures;
 }
 
-/** A signed-in benchmark user with a profile and a few meals on the day that is read. */
-async function prepareUser(origin: string): Promise<string> {
-  const token = await signIn(origin, EMAIL);
-  await callApi(origin, 'PUT', 'profile.php', NEW_PROFILE, token);
-  for (let n = 0; n < MEALS_ON_READ_DAY; n++) await callApi(origin, 'POST', 'nutrition.php', mealBody(READ_DAY), token);
-  return token;
+function signInUsers(origin: string): Promise<string[]> {
+  return Promise.all(Array.from({ length: USERS }, (_, n) => signIn(origin, userEmail(n))));
+}
+
+/** Signed-in benchmark users, each with a profile and a few meals on the day that is read. */
+async function prepareUsers(origin: string): Promise<string[]> {
+  const tokens = await signInUsers(origin);
+  await Promise.all(
+    tokens.map(async (token) => {
+      await callApi(origin, 'PUT', 'profile.php', NEW_PROFILE, token);
+      for (let n = 0; n < MEALS_ON_READ_DAY; n++) await callApi(origin, 'POST', 'nutrition.php', mealBody(READ_DAY), token);
+    }),
+  );
+  return tokens;
 }
 
 async function benchEngine(engine: Engine, workDir: string, baseline: LoadFigures, commitsPerSecond: number) {
@@ -99,9 +103,9 @@ async function benchEngine(engine: Engine, workDir: string, baseline: LoadFigure
   let small: Map<Route, LoadFigures>;
   let writes: Map<Route, LoadFigures>;
   try {
-    const token = await prepareUser(server.origin);
-    small = await measureRoutes(READS, server.origin, token, engine, 'almost empty');
-    writes = await measureRoutes(WRITES, server.origin, token, engine, 'almost empty');
+    const tokens = await prepareUsers(server.origin);
+    small = await measureRoutes(READS, server.origin, tokens, engine, 'almost empty');
+    writes = await measureRoutes(WRITES, server.origin, tokens, engine, 'almost empty');
   } finally {
     await server.stop();
   }
@@ -114,7 +118,7 @@ async function benchEngine(engine: Engine, workDir: string, baseline: LoadFigure
   server = await startSyncServer(engine, workDir);
   let large: Map<Route, LoadFigures>;
   try {
-    large = await measureRoutes(READS, server.origin, await signIn(server.origin, EMAIL), engine, 'large');
+    large = await measureRoutes(READS, server.origin, await signInUsers(server.origin), engine, 'large');
   } finally {
     await server.stop();
   }
@@ -181,8 +185,10 @@ async function main(): Promise<void> {
     progress('raw durable-commit rate of better-sqlite3');
     const commits = durableCommitRate(workDir, COMMIT_RATE_SECONDS);
 
-    console.log(`Tulvo sync server benchmark: ${STANDARD_LOAD.connections} connections, ${STANDARD_LOAD.seconds} s per figure`);
-    console.log(`after ${STANDARD_LOAD.warmupSeconds} s of warm-up; data in ${workDir}.`);
+    console.log(
+      `Tulvo sync server benchmark: ${STANDARD_LOAD.connections} connections (one user each), ` +
+        `${STANDARD_LOAD.seconds} s per figure after ${STANDARD_LOAD.warmupSeconds} s of warm-up.`,
+    );
     console.log(`Baseline, bare Fastify route: ${count(baseline.requestsPerSecond)} req/s, p99 ${baseline.p99Ms} ms ${failureNote(baseline)}`);
     console.log(
       `Raw durable commits, better-sqlite3 (WAL, synchronous=FULL, one row per transaction, same disk): ${count(commits.commitsPerSecond)} /s`,

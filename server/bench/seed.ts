@@ -42,7 +42,10 @@ export function seedSqlite(dataDir: string): void {
   }
 }
 
-/** Seeds PostgreSQL with two set-based inserts generated on the server, then refreshes the planner's statistics. */
+/**
+ * Seeds PostgreSQL with two set-based inserts generated on the server, then does at once the
+ * vacuum and statistics that autovacuum would otherwise do in the middle of the measurements.
+ */
 export async function seedPostgres(databaseUrl: string): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
@@ -61,8 +64,7 @@ export async function seedPostgres(databaseUrl: string): Promise<void> {
       [MEALS_PER_USER, dayKeys(), DAYS, MEAL_TYPES],
     );
     await client.query('COMMIT');
-    // What autovacuum would do shortly after a bulk load; without it the first plans are guesses.
-    await client.query('ANALYZE users, meals');
+    await client.query('VACUUM ANALYZE users, meals');
   } catch (error) {
     await client.query('ROLLBACK');
     throw error;
