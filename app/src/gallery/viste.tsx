@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonInput, IonPage, IonRange, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { _ErroreConnessione } from '../app/ErroreConnessione';
 import { _Splash } from '../app/Splash';
@@ -67,6 +67,34 @@ function MessaggioErrore() {
   const { mostraErrore } = useFeedback();
   useEffect(() => mostraErrore(ApiException.nessunaConnessione()), [mostraErrore]);
   return <_Pannello />;
+}
+
+/** Ionic's components under the theme: title bar, card, inputs (the second focused), slider, divider, button. */
+function Componenti() {
+  useEffect(() => {
+    void document.querySelectorAll('ion-input')[1]?.setFocus();
+  }, []);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Componenti</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="galleria-colonna">
+          <IonCard>
+            <IonCardContent>Una scheda: superficie, bordo sottile, angoli da 12.</IonCardContent>
+          </IonCard>
+          <IonInput label="Peso" labelPlacement="floating" value="72,5" />
+          <IonInput label="Quantità" labelPlacement="floating" placeholder="100" />
+          <IonRange min={2} max={6} step={1} snaps value={4} aria-label="Giorni" />
+          <hr />
+          <IonButton expand="block">ENTRA NEL SISTEMA</IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 /** Every screen the screenshot script captures, in order. Add new screens here. */
@@ -154,4 +182,5 @@ export const viste: Vista[] = [
   },
   { nome: 'level-up', render: () => <LevelUp /> },
   { nome: 'messaggio-errore', render: () => <MessaggioErrore /> },
+  { nome: 'componenti', render: () => <Componenti /> },
 ];

@@ -1,0 +1,29 @@
+import { IonContent, IonInput, setupIonicReact } from '@ionic/react';
+import { expect, test } from 'vitest';
+import { canaliRgb, Palette } from './palette';
+import { renderConTema } from './renderConTema';
+
+setupIonicReact({ mode: 'md' });
+
+const rgb = (argb: number) => `rgb(${canaliRgb(argb).join(', ')})`;
+
+test('a text input is a filled box with a thin outline that turns to a 1.5 accent border on focus, its label muted', async () => {
+  const screen = await renderConTema(<IonInput label="Peso" labelPlacement="floating" />);
+  const input = screen.container.querySelector('ion-input')!;
+  await expect.poll(() => input.querySelector('.label-text-wrapper')).not.toBeNull();
+  const label = input.querySelector('.label-text-wrapper')!;
+  expect(getComputedStyle(input).backgroundColor).toBe(rgb(Palette.field));
+  expect(getComputedStyle(input).borderColor).toBe(rgb(Palette.outline));
+  expect(getComputedStyle(label).color).toBe(rgb(Palette.muted));
+
+  await input.setFocus();
+  await expect.poll(() => getComputedStyle(input).borderColor).toBe(rgb(Palette.accent));
+  expect(getComputedStyle(input).boxShadow).toContain('0.5px');
+  expect(getComputedStyle(label).color).toBe(rgb(Palette.muted));
+});
+
+test('screens are see-through so that the background shows behind them', async () => {
+  const screen = await renderConTema(<IonContent />);
+  const contenuto = screen.container.querySelector('ion-content')!;
+  expect(getComputedStyle(contenuto).getPropertyValue('--background').trim()).toBe('transparent');
+});
