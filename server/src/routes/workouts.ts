@@ -1,19 +1,19 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { DayQuery, Flag, Giorno, OneOf, Strict, Text } from '../validation/common';
 
-const Optional = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
-  Type.Optional(Type.Union([schema, Type.Null()]));
+/** A key the app may leave out or send as null. */
+const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 
 const SetBody = Strict({
   nome_esercizio: Text(200, 1),
   categoria: OneOf(['push', 'pull', 'legs', 'core', 'corsa']),
   set_no: Type.Integer({ minimum: 1, maximum: 1000 }),
-  reps: Optional(Type.Integer({ minimum: 0, maximum: 10_000 })),
-  peso_kg: Optional(Type.Number({ minimum: 0, maximum: 1000 })),
-  durata_sec: Optional(Type.Integer({ minimum: 0, maximum: 86_400 })),
-  distanza_m: Optional(Type.Number({ minimum: 0, maximum: 1_000_000 })),
+  reps: Nullable(Type.Integer({ minimum: 0, maximum: 10_000 })),
+  peso_kg: Nullable(Type.Number({ minimum: 0, maximum: 1000 })),
+  durata_sec: Nullable(Type.Integer({ minimum: 0, maximum: 86_400 })),
+  distanza_m: Nullable(Type.Number({ minimum: 0, maximum: 1_000_000 })),
 });
 
 const SessionBody = Strict({
@@ -22,7 +22,7 @@ const SessionBody = Strict({
   tipo: OneOf(['forza', 'corsa']),
   completata: Flag,
   xp_guadagnato: Type.Integer({ minimum: 0, maximum: 2000 }),
-  note: Optional(Text(2000)),
+  note: Nullable(Text(2000)),
   sets: Type.Array(SetBody, { maxItems: 300 }),
 });
 
@@ -39,11 +39,7 @@ export function workoutRoutes(app: FastifyInstance, { database: { db } }: Contex
     const sets = await db
       .selectFrom('workout_sets')
       .select(['workout_id', 'nome_esercizio', 'categoria', 'set_no', 'reps', 'peso_kg', 'durata_sec', 'distanza_m'])
-      .where(
-        'workout_id',
-        'in',
-        sessions.map((session) => session.id),
-      )
+      .where('workout_id', 'in', sessions.map((session) => session.id))
       .orderBy('id')
       .execute();
     return sessions.map((session) => ({
