@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { HttpError, NO_PROFILE } from '../http/errors';
 import { addXp } from '../levelling';
-import { Giorno, OneOf, Strict, Text } from '../validation/common';
+import { Giorno, NAME_LIMIT, OneOf, Strict, Text } from '../validation/common';
 
 const STATS = ['str', 'vit', 'agi', 'intel', 'per'] as const;
 type Stat = (typeof STATS)[number];
@@ -18,7 +18,7 @@ const XpBody = Strict({
   agi: Gain,
   intel: Gain,
   per: Gain,
-  sorgente: Type.Optional(Text(200)),
+  sorgente: Type.Optional(Text(2 * NAME_LIMIT)),
   giorno: Giorno,
 });
 

@@ -6,14 +6,14 @@ import type { FoodsTable } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
-import { IdQuery, Strict } from '../validation/common';
+import { IdQuery, NAME_LIMIT, Strict } from '../validation/common';
 
 const SearchQuery = Strict({ q: Type.Optional(Type.String({ maxLength: 100 })) });
 
 const Per100g = Type.Number({ minimum: 0, maximum: 100 });
 
 const FoodBody = Strict({
-  nome: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+  nome: Type.String({ minLength: 1, maxLength: NAME_LIMIT, pattern: '\\S' }),
   kcal100g: Type.Number({ minimum: 0, maximum: 1000 }),
   proteine100g: Per100g,
   carbo100g: Per100g,

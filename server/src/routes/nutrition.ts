@@ -2,14 +2,14 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { HttpError } from '../http/errors';
-import { DayQuery, Giorno, IdQuery, OneOf, Strict, Text } from '../validation/common';
+import { DayQuery, Giorno, IdQuery, NAME_LIMIT, OneOf, Strict, Text } from '../validation/common';
 
 const Grams = Type.Number({ minimum: 0, maximum: 5000 });
 
 const MealBody = Strict({
   giorno: Giorno,
   tipo_pasto: OneOf(['colazione', 'pranzo', 'cena', 'spuntino']),
-  nome_cibo: Text(200, 1),
+  nome_cibo: Text(NAME_LIMIT, 1),
   grammi: Type.Number({ exclusiveMinimum: 0, maximum: 5000 }),
   // At most 1000 kcal per 100 g in a portion of at most 5 kg.
   kcal: Type.Integer({ minimum: 0, maximum: 50_000 }),

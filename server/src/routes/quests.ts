@@ -4,13 +4,13 @@ import type { Context } from '../context';
 import type { Selectable } from 'kysely';
 import type { QuestsTable } from '../db/schema';
 import { HttpError } from '../http/errors';
-import { DayQuery, Flag, Giorno, Strict, Text } from '../validation/common';
+import { DayQuery, Flag, Giorno, NAME_LIMIT, Strict, Text } from '../validation/common';
 
 const JSON_TEXT_LIMIT = 16_000;
 
 const CreateBody = Strict({
   giorno: Giorno,
-  titolo: Text(200),
+  titolo: Text(NAME_LIMIT),
   obiettivi_json: Text(JSON_TEXT_LIMIT),
   progress_json: Type.Optional(Text(JSON_TEXT_LIMIT)),
 });
@@ -18,7 +18,7 @@ const CreateBody = Strict({
 // The mission as the app read it; only the progress and the completion change.
 const UpdateBody = Strict({
   giorno: Giorno,
-  titolo: Type.Optional(Text(200)),
+  titolo: Type.Optional(Text(NAME_LIMIT)),
   obiettivi_json: Type.Optional(Text(JSON_TEXT_LIMIT)),
   progress_json: Text(JSON_TEXT_LIMIT),
   completata: Flag,

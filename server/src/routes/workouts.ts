@@ -1,13 +1,13 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { DayQuery, Flag, Giorno, OneOf, Strict, Text } from '../validation/common';
+import { DayQuery, Flag, Giorno, NAME_LIMIT, OneOf, Strict, Text } from '../validation/common';
 
 /** A key the app may leave out or send as null. */
 const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 
 const SetBody = Strict({
-  nome_esercizio: Text(200, 1),
+  nome_esercizio: Text(NAME_LIMIT, 1),
   categoria: OneOf(['push', 'pull', 'legs', 'core', 'corsa']),
   set_no: Type.Integer({ minimum: 1, maximum: 1000 }),
   reps: Nullable(Type.Integer({ minimum: 0, maximum: 10_000 })),
@@ -18,11 +18,11 @@ const SetBody = Strict({
 
 const SessionBody = Strict({
   giorno: Giorno,
-  titolo: Text(200),
+  titolo: Text(NAME_LIMIT),
   tipo: OneOf(['forza', 'corsa']),
   completata: Flag,
   xp_guadagnato: Type.Integer({ minimum: 0, maximum: 2000 }),
-  note: Nullable(Text(2000)),
+  note: Nullable(Text(20 * NAME_LIMIT)),
   sets: Type.Array(SetBody, { maxItems: 300 }),
 });
 

@@ -30,6 +30,9 @@ export const IdQuery = Type.Object({ id: Id }, { additionalProperties: false });
 
 export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
 
+/** Names and titles the user types; the app sets no length, so only absurd ones are refused. */
+export const NAME_LIMIT = 1000;
+
 /** An object schema that refuses keys it does not name. */
 export const Strict = <T extends Record<string, TSchema>>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
