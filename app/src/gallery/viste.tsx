@@ -56,7 +56,7 @@ function LevelUp() {
   const { mostraEsitoXp } = useFeedback();
   useEffect(() => {
     void mostraEsitoXp(
-      EsitoXp.fromJson({ level: 10, xp: 160, livelli_saliti: 3, rank_aumentato: true, punti_liberi_guadagnati: 5 }),
+      EsitoXp.fromJson({ level: 20, xp: 160, livelli_saliti: 3, rank_aumentato: true, punti_liberi_guadagnati: 5 }),
     );
   }, [mostraEsitoXp]);
   return <_Pannello />;

@@ -8,7 +8,7 @@ import { SystemWindow } from '../../theme/SystemWindow';
 import './LevelUpDialog.css';
 
 /** The new rank's colour when the rank rose, otherwise the primary blue. */
-export function coloreLevelUp(esito: EsitoXp): number {
+function _coloreLevelUp(esito: EsitoXp): number {
   return esito.rank_aumentato ? coloreRank(esito.rank) : Palette.accent;
 }
 
@@ -17,7 +17,7 @@ export function coloreLevelUp(esito: EsitoXp): number {
  * free points appear only when the outcome has them. `onContinua` closes the dialog.
  */
 export function _LevelUpDialog({ esito, onContinua }: { esito: EsitoXp; onContinua: () => void }) {
-  const accento = coloreLevelUp(esito);
+  const accento = _coloreLevelUp(esito);
   const colore = coloreCss(accento);
   return (
     <SystemWindow title="Sistema" color={accento} padding={16} animate>
