@@ -73,6 +73,11 @@ const CASES: Record<string, Case[]> = {
   ],
   'bad texts': [
     ['POST', 'foods.php', { ...FOOD, nome: '   ' }],
+    ['POST', 'foods.php', { ...FOOD, nome: 'Pane\u0000' }],
+    ['POST', 'nutrition.php', { ...MEAL, nome_cibo: 'Pasta\u0000' }],
+    ['POST', 'workouts.php', { ...SESSION, titolo: '\u0000' }],
+    ['GET', 'foods.php?q=pa%00', undefined],
+    ['POST', 'emulator/token', { email: 'a\u0000@b.it' }],
     ['POST', 'quests.php', { ...MISSION, obiettivi_json: '{"a":1}' }],
     ['POST', 'quests.php', { ...MISSION, progress_json: '[1]' }],
     ['POST', 'quests.php', { ...MISSION, obiettivi_json: 'not json' }],

@@ -54,6 +54,13 @@ describe.each(databases)('one user against another, on $name', (database) => {
     expect((await call(server, 'GET', 'foods.php?q=segreto', { token: a })).body).toMatchObject([{ id: foodId, is_custom: 1 }]);
   });
 
+  test.each(['nutrition.php', 'foods.php'])('deleting an id beyond any row in %s answers 404', async (path) => {
+    const token = await handle.server.signIn();
+    for (const id of ['0', '2147483648', '999999999999999']) {
+      expect(await call(handle.server, 'DELETE', `${path}?id=${id}`, { token })).toEqual({ status: 404, body: { error: expect.any(String) } });
+    }
+  });
+
   test('catalogue foods cannot be deleted', async () => {
     const token = await handle.server.signIn();
     const [catalogueFood] = (await call(handle.server, 'GET', 'foods.php?q=pasta', { token })).body as { id: number }[];

@@ -5,7 +5,7 @@ import { Strict, Text } from '../validation/common';
 
 const TokenBody = Strict({
   // Any local-part@domain, as the app's account chooser accepts: the emulator is for local use only.
-  email: Type.String({ pattern: '^[^\\s@]+@[^\\s@]+$', maxLength: 254 }),
+  email: Type.String({ pattern: '^[^\\s@\\u0000]+@[^\\s@\\u0000]+$', maxLength: 254 }),
   name: Type.Optional(Text(100)),
 });
 

@@ -6,14 +6,14 @@ import type { FoodsTable } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
-import { IdQuery, NAME_LIMIT, Strict } from '../validation/common';
+import { IdQuery, NAME_LIMIT, rowId, Strict, Text, VisibleText } from '../validation/common';
 
-const SearchQuery = Strict({ q: Type.Optional(Type.String({ maxLength: 100 })) });
+const SearchQuery = Strict({ q: Type.Optional(Text(100)) });
 
 const Per100g = Type.Number({ minimum: 0, maximum: 100 });
 
 const FoodBody = Strict({
-  nome: Type.String({ minLength: 1, maxLength: NAME_LIMIT, pattern: '\\S' }),
+  nome: VisibleText(NAME_LIMIT),
   kcal100g: Type.Number({ minimum: 0, maximum: 1000 }),
   proteine100g: Per100g,
   carbo100g: Per100g,
@@ -63,9 +63,11 @@ export function foodRoutes(app: FastifyInstance, { database: { db } }: Context):
 
   // Only the user's own foods: catalogue foods and other users' foods are "not found".
   app.delete<{ Querystring: Static<typeof IdQuery> }>('/foods.php', { schema: { querystring: IdQuery } }, async (request) => {
+    const id = rowId(request.query.id);
+    if (id === null) throw new HttpError(404, 'Alimento non trovato');
     const { numDeletedRows } = await db
       .deleteFrom('foods')
-      .where('id', '=', Number(request.query.id))
+      .where('id', '=', id)
       .where('user_id', '=', request.userId)
       .executeTakeFirstOrThrow();
     if (numDeletedRows === 0n) throw new HttpError(404, 'Alimento non trovato');

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { HttpError } from '../http/errors';
-import { DayQuery, Giorno, IdQuery, NAME_LIMIT, OneOf, Strict, Text } from '../validation/common';
+import { DayQuery, Giorno, IdQuery, NAME_LIMIT, OneOf, rowId, Strict, Text } from '../validation/common';
 
 const Grams = Type.Number({ minimum: 0, maximum: 5000 });
 
@@ -39,9 +39,11 @@ export function nutritionRoutes(app: FastifyInstance, { database: { db } }: Cont
   });
 
   app.delete<{ Querystring: Static<typeof IdQuery> }>('/nutrition.php', { schema: { querystring: IdQuery } }, async (request) => {
+    const id = rowId(request.query.id);
+    if (id === null) throw new HttpError(404, 'Pasto non trovato');
     const { numDeletedRows } = await db
       .deleteFrom('meals')
-      .where('id', '=', Number(request.query.id))
+      .where('id', '=', id)
       .where('user_id', '=', request.userId)
       .executeTakeFirstOrThrow();
     if (numDeletedRows === 0n) throw new HttpError(404, 'Pasto non trovato');

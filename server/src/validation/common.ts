@@ -28,7 +28,20 @@ export const DayQuery = Type.Object({ giorno: Giorno }, { additionalProperties: 
 
 export const IdQuery = Type.Object({ id: Id }, { additionalProperties: false });
 
-export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
+/** Row ids are 32-bit on PostgreSQL: a larger id names no row (and must not reach the query). */
+const MAX_ROW_ID = 2_147_483_647;
+
+/** The row id of an `id` query value, or null when it cannot name a row. */
+export function rowId(text: string): number | null {
+  const id = Number(text);
+  return id >= 1 && id <= MAX_ROW_ID ? id : null;
+}
+
+// PostgreSQL cannot store the NUL character in text, so no text may carry it.
+export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength, pattern: '^[^\\u0000]*$' });
+
+/** A text with at least one visible character. */
+export const VisibleText = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\u0000]*[^\\s\\u0000][^\\u0000]*$' });
 
 /** Names and titles the user types; the app sets no length, so only absurd ones are refused. */
 export const NAME_LIMIT = 1000;
