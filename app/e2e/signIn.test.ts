@@ -53,4 +53,21 @@ describe('the built app served by the sync server', () => {
     await onboarding.waitFor({ timeout: 15_000 });
     expect(await page.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(0);
   });
+
+  test('the settings page opens over the app background and its back button returns to the destination', async () => {
+    const page = await apriApp();
+    await page.getByRole('button', { name: 'Accedi con Google' }).click();
+    await page.getByLabel('Email').fill('impostazioni@example.com');
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    const onboarding = page.locator('[data-destinazione="onboarding"]');
+    await onboarding.waitFor({ timeout: 15_000 });
+
+    await page.goto(`${server.url}/impostazioni`);
+    const testo = page.locator('.tulvo-background-content').getByText(/sincronizzati in modo sicuro/);
+    await testo.waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+
+    await onboarding.waitFor({ timeout: 15_000 });
+    expect(await testo.isVisible()).toBe(false);
+  });
 });
