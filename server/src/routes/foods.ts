@@ -20,6 +20,16 @@ const FoodBody = Strict({
   grassi100g: Per100g,
 });
 
+const Food = Type.Object({
+  id: Type.Integer(),
+  nome: Type.String(),
+  kcal100g: Type.Number(),
+  proteine100g: Type.Number(),
+  carbo100g: Type.Number(),
+  grassi100g: Type.Number(),
+  is_custom: Type.Integer(),
+});
+
 const FOOD_COLUMNS = ['id', 'nome', 'chiave', 'kcal100g', 'proteine100g', 'carbo100g', 'grassi100g', 'user_id'] as const;
 
 type FoodRow = Pick<Selectable<FoodsTable>, (typeof FOOD_COLUMNS)[number]>;
@@ -39,7 +49,8 @@ export function foodRoutes(app: FastifyInstance, { database: { db } }: Context):
   let catalogue: Promise<FoodRow[]> | undefined;
   const loadCatalogue = () => db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', 'is', null).execute();
 
-  app.get<{ Querystring: Static<typeof SearchQuery> }>('/foods.php', { schema: { querystring: SearchQuery } }, async (request) => {
+  const searchSchema = { querystring: SearchQuery, response: { 200: Type.Array(Food) } };
+  app.get<{ Querystring: Static<typeof SearchQuery> }>('/foods.php', { schema: searchSchema }, async (request) => {
     const search = new FoodSearch(request.query.q ?? '');
     catalogue ??= loadCatalogue().catch((error: unknown) => {
       catalogue = undefined;

@@ -8,8 +8,10 @@ const MetricBody = Strict({
   peso_kg: Type.Number({ minimum: 20, maximum: 500 }),
 });
 
+const BodyMetric = Type.Object({ id: Type.Integer(), giorno: Type.String(), peso_kg: Type.Number() });
+
 export function metricRoutes(app: FastifyInstance, { database: { db } }: Context): void {
-  app.get('/metrics.php', async (request) =>
+  app.get('/metrics.php', { schema: { response: { 200: Type.Array(BodyMetric) } } }, async (request) =>
     db
       .selectFrom('metrics')
       .select(['id', 'giorno', 'peso_kg'])

@@ -18,8 +18,21 @@ const MealBody = Strict({
   grassi: Grams,
 });
 
+const MealEntry = Type.Object({
+  id: Type.Integer(),
+  giorno: Type.String(),
+  tipo_pasto: Type.String(),
+  nome_cibo: Type.String(),
+  grammi: Type.Number(),
+  kcal: Type.Integer(),
+  proteine: Type.Number(),
+  carbo: Type.Number(),
+  grassi: Type.Number(),
+});
+
 export function nutritionRoutes(app: FastifyInstance, { database: { db } }: Context): void {
-  app.get<{ Querystring: Static<typeof DayQuery> }>('/nutrition.php', { schema: { querystring: DayQuery } }, async (request) =>
+  const listSchema = { querystring: DayQuery, response: { 200: Type.Array(MealEntry) } };
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/nutrition.php', { schema: listSchema }, async (request) =>
     db
       .selectFrom('meals')
       .select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])

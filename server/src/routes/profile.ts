@@ -45,10 +45,36 @@ const NEW_PROFILE = {
   target_grassi: 70,
 } satisfies Omit<ProfilesTable, 'user_id' | 'creato_il'>;
 
+const Profile = Type.Object({
+  id: Type.Integer(),
+  sesso: Type.String(),
+  eta: Type.Integer(),
+  altezza_cm: Type.Number(),
+  peso_kg: Type.Number(),
+  giorni_allenamento: Type.Integer(),
+  obiettivo: Type.String(),
+  level: Type.Integer(),
+  xp: Type.Integer(),
+  str: Type.Integer(),
+  vit: Type.Integer(),
+  agi: Type.Integer(),
+  intel: Type.Integer(),
+  per: Type.Integer(),
+  punti_liberi: Type.Integer(),
+  settimana_programma: Type.Integer(),
+  target_kcal: Type.Integer(),
+  target_proteine: Type.Integer(),
+  target_carbo: Type.Integer(),
+  target_grassi: Type.Integer(),
+});
+
+// The profile, or `{"error": "Nessun profilo"}` before the first PUT.
+const ProfileOrNone = Type.Partial(Type.Object({ error: Type.String(), ...Profile.properties }));
+
 const WEEK_MS = 7 * 86_400_000;
 
 /** The profile as the app reads it; the programme week counts whole weeks since creation. */
-export function profileReply(row: ProfilesTable, now: Date) {
+function profileReply(row: ProfilesTable, now: Date) {
   const weeks = Math.floor((now.getTime() - Date.parse(row.creato_il)) / WEEK_MS);
   return {
     id: row.user_id,
@@ -75,12 +101,12 @@ export function profileReply(row: ProfilesTable, now: Date) {
 }
 
 export function profileRoutes(app: FastifyInstance, { database: { db }, now }: Context): void {
-  app.get('/profile.php', async (request) => {
+  app.get('/profile.php', { schema: { response: { 200: ProfileOrNone } } }, async (request) => {
     const row = await db.selectFrom('profiles').selectAll().where('user_id', '=', request.userId).executeTakeFirst();
     return row === undefined ? { error: NO_PROFILE } : profileReply(row, now());
   });
 
-  app.put<{ Body: Static<typeof ProfileBody> }>('/profile.php', { schema: { body: ProfileBody } }, async (request) => {
+  app.put<{ Body: Static<typeof ProfileBody> }>('/profile.php', { schema: { body: ProfileBody, response: { 200: Profile } } }, async (request) => {
     const { str, ...fields } = request.body;
     const userId = request.userId;
     const row = await db.transaction().execute(async (trx) => {

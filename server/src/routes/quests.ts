@@ -25,6 +25,19 @@ const UpdateBody = Strict({
   penalita: Type.Optional(Flag),
 });
 
+// `{}` when the day has no mission yet.
+const DayMission = Type.Partial(
+  Type.Object({
+    id: Type.Integer(),
+    giorno: Type.String(),
+    titolo: Type.String(),
+    obiettivi_json: Type.String(),
+    progress_json: Type.String(),
+    completata: Type.Integer(),
+    penalita: Type.Integer(),
+  }),
+);
+
 function parsesAs(text: string, kind: 'array' | 'object'): boolean {
   try {
     const value: unknown = JSON.parse(text);
@@ -56,7 +69,8 @@ export function questRoutes(app: FastifyInstance, { database: { db } }: Context)
   const findQuest = (userId: number, giorno: string) =>
     db.selectFrom('quests').selectAll().where('user_id', '=', userId).where('giorno', '=', giorno).executeTakeFirst();
 
-  app.get<{ Querystring: Static<typeof DayQuery> }>('/quests.php', { schema: { querystring: DayQuery } }, async (request) => {
+  const readSchema = { querystring: DayQuery, response: { 200: DayMission } };
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/quests.php', { schema: readSchema }, async (request) => {
     const row = await findQuest(request.userId, request.query.giorno);
     return row === undefined ? {} : questReply(row);
   });

@@ -26,8 +26,30 @@ const SessionBody = Strict({
   sets: Type.Array(SetBody, { maxItems: 300 }),
 });
 
+const Session = Type.Object({
+  id: Type.Integer(),
+  giorno: Type.String(),
+  titolo: Type.String(),
+  tipo: Type.String(),
+  completata: Type.Integer(),
+  xp_guadagnato: Type.Integer(),
+  note: Type.Union([Type.String(), Type.Null()]),
+  sets: Type.Array(
+    Type.Object({
+      nome_esercizio: Type.String(),
+      categoria: Type.String(),
+      set_no: Type.Integer(),
+      reps: Type.Union([Type.Integer(), Type.Null()]),
+      peso_kg: Type.Union([Type.Number(), Type.Null()]),
+      durata_sec: Type.Union([Type.Integer(), Type.Null()]),
+      distanza_m: Type.Union([Type.Number(), Type.Null()]),
+    }),
+  ),
+});
+
 export function workoutRoutes(app: FastifyInstance, { database: { db } }: Context): void {
-  app.get<{ Querystring: Static<typeof DayQuery> }>('/workouts.php', { schema: { querystring: DayQuery } }, async (request) => {
+  const listSchema = { querystring: DayQuery, response: { 200: Type.Array(Session) } };
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/workouts.php', { schema: listSchema }, async (request) => {
     const sessions = await db
       .selectFrom('workouts')
       .select(['id', 'giorno', 'titolo', 'tipo', 'completata', 'xp_guadagnato', 'note'])
