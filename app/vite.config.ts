@@ -8,6 +8,30 @@ export default defineConfig({
   define: {
     __TULVO_API_BASE__: JSON.stringify(process.env.TULVO_API_BASE ?? '/api'),
   },
+  // Pre-bundle every dependency up front: a dependency discovered mid-run makes Vite reload
+  // the page, which breaks a browser test run that is already under way.
+  optimizeDeps: {
+    include: [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor/core',
+      '@capgo/capacitor-social-login',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-modal.js',
+      '@ionic/core/components/ion-toast.js',
+      '@ionic/react',
+      '@ionic/react-router',
+      '@material/material-color-utilities',
+      '@tanstack/react-query',
+      'ionicons/icons',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-router-dom',
+      'zustand',
+      'zustand/vanilla',
+    ],
+  },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
   },
