@@ -16,7 +16,6 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     amount?: number;
-    workers?: number;
     timeout?: number;
     method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
     headers?: Record<string, string>;

@@ -40,10 +40,7 @@ export async function measure(request: LoadRequest, tokens: string[] = [], shape
     duration: shape.seconds,
     warmup: { connections: shape.connections, duration: shape.warmupSeconds },
     timeout: 10,
-    // Per-connection set-up needs a function, which autocannon's worker threads cannot take.
-    // Unsigned loads (the bare route, the fastest) get two client threads, so that the load
-    // generator is not their limit.
-    ...(tokens.length > 0 ? { setupClient: signed } : { workers: 2 }),
+    ...(tokens.length > 0 ? { setupClient: signed } : {}),
   });
   return {
     requestsPerSecond: result.requests.average,
