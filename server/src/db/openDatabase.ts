@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index';
 import type { Database, Tables } from './schema';
+import { GroupCommit } from './groupCommit';
 import { withStatementCache } from './statementCache';
 
 export interface DatabaseSettings {
@@ -22,13 +23,22 @@ function openSqlite(dataDir: string): Database {
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const groupCommit = new GroupCommit(db);
+  return {
+    db,
+    dialect: 'sqlite',
+    write: (job) => groupCommit.write(job),
+    async close() {
+      await groupCommit.drain();
+      await db.destroy();
+    },
+  };
 }
 
 function openPostgres(databaseUrl: string): Database {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return { db, dialect: 'postgres', write: (job) => db.transaction().execute(job), close: () => db.destroy() };
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {

@@ -1,4 +1,4 @@
-import type { Generated, Kysely } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 
 // Flags are stored as the integers 0 and 1 on both databases.
 
@@ -131,7 +131,13 @@ export type Dialect = 'sqlite' | 'postgres';
 
 /** An open database: the query builder and which engine is behind it. */
 export interface Database {
+  /** For reads; every write goes through `write`. */
   db: Kysely<Tables>;
   dialect: Dialect;
+  /**
+   * Runs one request's writes as a unit, resolving once they are durable: a transaction of its
+   * own on PostgreSQL, a savepoint in a group commit on SQLite. The job uses only `trx`.
+   */
+  write<T>(job: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -35,10 +35,10 @@ const ApplyBody = Type.Unsafe<Static<typeof XpBody> | Static<typeof PointBody>>(
   oneOf: [XpBody, PointBody],
 });
 
-export function applyRoutes(app: FastifyInstance, { database: { db, dialect }, now }: Context): void {
+export function applyRoutes(app: FastifyInstance, { database: { write, dialect }, now }: Context): void {
   async function applyXp(userId: number, body: Static<typeof XpBody>) {
     const gains = Object.fromEntries(STATS.map((stat) => [stat, body[stat] ?? 0])) as Record<Stat, number>;
-    return db.transaction().execute(async (trx) => {
+    return write(async (trx) => {
       let current = trx.selectFrom('profiles').select(['level', 'xp', 'punti_liberi']).where('user_id', '=', userId);
       // SQLite runs one write transaction at a time; PostgreSQL needs the row lock.
       if (dialect === 'postgres') current = current.forUpdate();
@@ -79,17 +79,19 @@ export function applyRoutes(app: FastifyInstance, { database: { db, dialect }, n
   }
 
   async function spendPoint(userId: number, stat: Stat) {
-    // One conditional update: concurrent spends can never take more points than there are.
-    const spent = await db
-      .updateTable('profiles')
-      .set((eb) => ({ [stat]: eb(stat, '+', 1), punti_liberi: eb('punti_liberi', '-', 1) }))
-      .where('user_id', '=', userId)
-      .where('punti_liberi', '>', 0)
-      .returning([stat, 'punti_liberi'])
-      .executeTakeFirst();
-    if (spent !== undefined) return { stat, valore: spent[stat], punti_liberi: spent.punti_liberi };
-    const profile = await db.selectFrom('profiles').select('user_id').where('user_id', '=', userId).executeTakeFirst();
-    throw profile === undefined ? new HttpError(404, NO_PROFILE) : new HttpError(409, 'Nessun punto libero');
+    return write(async (trx) => {
+      // One conditional update: concurrent spends can never take more points than there are.
+      const spent = await trx
+        .updateTable('profiles')
+        .set((eb) => ({ [stat]: eb(stat, '+', 1), punti_liberi: eb('punti_liberi', '-', 1) }))
+        .where('user_id', '=', userId)
+        .where('punti_liberi', '>', 0)
+        .returning([stat, 'punti_liberi'])
+        .executeTakeFirst();
+      if (spent !== undefined) return { stat, valore: spent[stat], punti_liberi: spent.punti_liberi };
+      const profile = await trx.selectFrom('profiles').select('user_id').where('user_id', '=', userId).executeTakeFirst();
+      throw profile === undefined ? new HttpError(404, NO_PROFILE) : new HttpError(409, 'Nessun punto libero');
+    });
   }
 
   app.post<{ Body: Static<typeof ApplyBody> }>('/apply.php', { schema: { body: ApplyBody } }, async (request) => {

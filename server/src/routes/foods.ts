@@ -43,7 +43,7 @@ function foodReply({ id, nome, kcal100g, proteine100g, carbo100g, grassi100g, us
   return { id, nome, kcal100g, proteine100g, carbo100g, grassi100g, is_custom: user_id === null ? 0 : 1 };
 }
 
-export function foodRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+export function foodRoutes(app: FastifyInstance, { database: { db, write } }: Context): void {
   // The shared catalogue changes only when a server starts and seeds it, so it is searched in
   // memory; each user's own foods are read from the database.
   let catalogue: Promise<FoodRow[]> | undefined;
@@ -64,11 +64,13 @@ export function foodRoutes(app: FastifyInstance, { database: { db } }: Context):
 
   app.post<{ Body: Static<typeof FoodBody> }>('/foods.php', { schema: { body: FoodBody } }, async (request, reply) => {
     const nome = request.body.nome.trim();
-    const { id } = await db
-      .insertInto('foods')
-      .values({ ...request.body, nome, chiave: searchKey(nome), user_id: request.userId })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = await write((trx) =>
+      trx
+        .insertInto('foods')
+        .values({ ...request.body, nome, chiave: searchKey(nome), user_id: request.userId })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    );
     return reply.status(201).send({ id });
   });
 
@@ -76,11 +78,9 @@ export function foodRoutes(app: FastifyInstance, { database: { db } }: Context):
   app.delete<{ Querystring: Static<typeof IdQuery> }>('/foods.php', { schema: { querystring: IdQuery } }, async (request) => {
     const id = rowId(request.query.id);
     if (id === null) throw new HttpError(404, 'Alimento non trovato');
-    const { numDeletedRows } = await db
-      .deleteFrom('foods')
-      .where('id', '=', id)
-      .where('user_id', '=', request.userId)
-      .executeTakeFirstOrThrow();
+    const { numDeletedRows } = await write((trx) =>
+      trx.deleteFrom('foods').where('id', '=', id).where('user_id', '=', request.userId).executeTakeFirstOrThrow(),
+    );
     if (numDeletedRows === 0n) throw new HttpError(404, 'Alimento non trovato');
     return { ok: true };
   });

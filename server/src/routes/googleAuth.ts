@@ -10,7 +10,7 @@ export const SIGN_IN_REFUSED = 'Accesso Google non riuscito. Riprova.';
 const SignInBody = Strict({ access_token: Text(4096, 1) });
 
 /** Exchanges a Google access token for a session token; the user is found or created by Google's `sub`. */
-export function googleAuthRoutes(app: FastifyInstance, { database: { db }, sessions, verifier, config, now }: Context): void {
+export function googleAuthRoutes(app: FastifyInstance, { database: { write }, sessions, verifier, config, now }: Context): void {
   app.post<{ Body: Static<typeof SignInBody> }>(
     '/google_auth.php',
     {
@@ -28,17 +28,19 @@ export function googleAuthRoutes(app: FastifyInstance, { database: { db }, sessi
       }
       // Refusals are 200: the app reads the `error` text only from a 2xx reply.
       if (identity === null) return { error: SIGN_IN_REFUSED };
-      const { id } = await db
-        .insertInto('users')
-        .values({ google_sub: identity.sub, email: identity.email, nome: identity.name, creato_il: now().toISOString() })
-        .onConflict((oc) =>
-          oc.column('google_sub').doUpdateSet((eb) => ({
-            email: eb.fn.coalesce(eb.val(identity.email), 'users.email'),
-            nome: eb.fn.coalesce(eb.val(identity.name), 'users.nome'),
-          })),
-        )
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { id } = await write((trx) =>
+        trx
+          .insertInto('users')
+          .values({ google_sub: identity.sub, email: identity.email, nome: identity.name, creato_il: now().toISOString() })
+          .onConflict((oc) =>
+            oc.column('google_sub').doUpdateSet((eb) => ({
+              email: eb.fn.coalesce(eb.val(identity.email), 'users.email'),
+              nome: eb.fn.coalesce(eb.val(identity.name), 'users.nome'),
+            })),
+          )
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
       return { token: await sessions.issue(id) };
     },
   );

@@ -10,7 +10,7 @@ const MetricBody = Strict({
 
 const BodyMetric = Type.Object({ id: Type.Integer(), giorno: Type.String(), peso_kg: Type.Number() });
 
-export function metricRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+export function metricRoutes(app: FastifyInstance, { database: { db, write } }: Context): void {
   app.get('/metrics.php', { schema: { response: { 200: Type.Array(BodyMetric) } } }, async (request) =>
     db
       .selectFrom('metrics')
@@ -22,11 +22,9 @@ export function metricRoutes(app: FastifyInstance, { database: { db } }: Context
   );
 
   app.post<{ Body: Static<typeof MetricBody> }>('/metrics.php', { schema: { body: MetricBody } }, async (request, reply) => {
-    const { id } = await db
-      .insertInto('metrics')
-      .values({ user_id: request.userId, ...request.body })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = await write((trx) =>
+      trx.insertInto('metrics').values({ user_id: request.userId, ...request.body }).returning('id').executeTakeFirstOrThrow(),
+    );
     return reply.status(201).send({ id });
   });
 }

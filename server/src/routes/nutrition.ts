@@ -30,7 +30,7 @@ const MealEntry = Type.Object({
   grassi: Type.Number(),
 });
 
-export function nutritionRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+export function nutritionRoutes(app: FastifyInstance, { database: { db, write } }: Context): void {
   const listSchema = { querystring: DayQuery, response: { 200: Type.Array(MealEntry) } };
   app.get<{ Querystring: Static<typeof DayQuery> }>('/nutrition.php', { schema: listSchema }, async (request) =>
     db
@@ -43,22 +43,18 @@ export function nutritionRoutes(app: FastifyInstance, { database: { db } }: Cont
   );
 
   app.post<{ Body: Static<typeof MealBody> }>('/nutrition.php', { schema: { body: MealBody } }, async (request, reply) => {
-    const { id } = await db
-      .insertInto('meals')
-      .values({ user_id: request.userId, ...request.body })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = await write((trx) =>
+      trx.insertInto('meals').values({ user_id: request.userId, ...request.body }).returning('id').executeTakeFirstOrThrow(),
+    );
     return reply.status(201).send({ id });
   });
 
   app.delete<{ Querystring: Static<typeof IdQuery> }>('/nutrition.php', { schema: { querystring: IdQuery } }, async (request) => {
     const id = rowId(request.query.id);
     if (id === null) throw new HttpError(404, 'Pasto non trovato');
-    const { numDeletedRows } = await db
-      .deleteFrom('meals')
-      .where('id', '=', id)
-      .where('user_id', '=', request.userId)
-      .executeTakeFirstOrThrow();
+    const { numDeletedRows } = await write((trx) =>
+      trx.deleteFrom('meals').where('id', '=', id).where('user_id', '=', request.userId).executeTakeFirstOrThrow(),
+    );
     if (numDeletedRows === 0n) throw new HttpError(404, 'Pasto non trovato');
     return { ok: true };
   });

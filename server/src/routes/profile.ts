@@ -100,7 +100,7 @@ function profileReply(row: ProfilesTable, now: Date) {
   };
 }
 
-export function profileRoutes(app: FastifyInstance, { database: { db }, now }: Context): void {
+export function profileRoutes(app: FastifyInstance, { database: { db, write }, now }: Context): void {
   app.get('/profile.php', { schema: { response: { 200: ProfileOrNone } } }, async (request) => {
     const row = await db.selectFrom('profiles').selectAll().where('user_id', '=', request.userId).executeTakeFirst();
     return row === undefined ? { error: NO_PROFILE } : profileReply(row, now());
@@ -109,7 +109,7 @@ export function profileRoutes(app: FastifyInstance, { database: { db }, now }: C
   app.put<{ Body: Static<typeof ProfileBody> }>('/profile.php', { schema: { body: ProfileBody, response: { 200: Profile } } }, async (request) => {
     const { str, ...fields } = request.body;
     const userId = request.userId;
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await write(async (trx) => {
       const created = await trx
         .insertInto('profiles')
         .values({

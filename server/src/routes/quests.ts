@@ -65,13 +65,15 @@ function questReply(row: Selectable<QuestsTable>) {
   };
 }
 
-export function questRoutes(app: FastifyInstance, { database: { db } }: Context): void {
-  const findQuest = (userId: number, giorno: string) =>
-    db.selectFrom('quests').selectAll().where('user_id', '=', userId).where('giorno', '=', giorno).executeTakeFirst();
-
+export function questRoutes(app: FastifyInstance, { database: { db, write } }: Context): void {
   const readSchema = { querystring: DayQuery, response: { 200: DayMission } };
   app.get<{ Querystring: Static<typeof DayQuery> }>('/quests.php', { schema: readSchema }, async (request) => {
-    const row = await findQuest(request.userId, request.query.giorno);
+    const row = await db
+      .selectFrom('quests')
+      .selectAll()
+      .where('user_id', '=', request.userId)
+      .where('giorno', '=', request.query.giorno)
+      .executeTakeFirst();
     return row === undefined ? {} : questReply(row);
   });
 
@@ -80,28 +82,37 @@ export function questRoutes(app: FastifyInstance, { database: { db } }: Context)
     const { giorno, titolo, obiettivi_json, progress_json = '{}' } = request.body;
     requireJson(obiettivi_json, 'array', 'obiettivi_json');
     requireJson(progress_json, 'object', 'progress_json');
-    const created = await db
-      .insertInto('quests')
-      .values({ user_id: request.userId, giorno, titolo, obiettivi_json, progress_json, completata: 0, penalita: 0 })
-      .onConflict((oc) => oc.columns(['user_id', 'giorno']).doNothing())
-      .returningAll()
-      .executeTakeFirst();
-    if (created !== undefined) return reply.status(201).send(questReply(created));
-    const existing = await findQuest(request.userId, giorno);
-    if (existing === undefined) throw new Error('mission neither created nor found');
-    return questReply(existing);
+    const { created, row } = await write(async (trx) => {
+      const inserted = await trx
+        .insertInto('quests')
+        .values({ user_id: request.userId, giorno, titolo, obiettivi_json, progress_json, completata: 0, penalita: 0 })
+        .onConflict((oc) => oc.columns(['user_id', 'giorno']).doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (inserted !== undefined) return { created: true, row: inserted };
+      const existing = await trx
+        .selectFrom('quests')
+        .selectAll()
+        .where('user_id', '=', request.userId)
+        .where('giorno', '=', giorno)
+        .executeTakeFirstOrThrow();
+      return { created: false, row: existing };
+    });
+    return reply.status(created ? 201 : 200).send(questReply(row));
   });
 
   app.put<{ Body: Static<typeof UpdateBody> }>('/quests.php', { schema: { body: UpdateBody } }, async (request) => {
     const { giorno, progress_json, completata } = request.body;
     requireJson(progress_json, 'object', 'progress_json');
-    const updated = await db
-      .updateTable('quests')
-      .set({ progress_json, completata })
-      .where('user_id', '=', request.userId)
-      .where('giorno', '=', giorno)
-      .returningAll()
-      .executeTakeFirst();
+    const updated = await write((trx) =>
+      trx
+        .updateTable('quests')
+        .set({ progress_json, completata })
+        .where('user_id', '=', request.userId)
+        .where('giorno', '=', giorno)
+        .returningAll()
+        .executeTakeFirst(),
+    );
     if (updated === undefined) throw new HttpError(404, 'Nessuna missione per questo giorno');
     return questReply(updated);
   });

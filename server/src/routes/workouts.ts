@@ -47,7 +47,7 @@ const Session = Type.Object({
   ),
 });
 
-export function workoutRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+export function workoutRoutes(app: FastifyInstance, { database: { db, write } }: Context): void {
   const listSchema = { querystring: DayQuery, response: { 200: Type.Array(Session) } };
   app.get<{ Querystring: Static<typeof DayQuery> }>('/workouts.php', { schema: listSchema }, async (request) => {
     const sessions = await db
@@ -73,7 +73,7 @@ export function workoutRoutes(app: FastifyInstance, { database: { db } }: Contex
   // The session and its sets are stored together or not at all.
   app.post<{ Body: Static<typeof SessionBody> }>('/workouts.php', { schema: { body: SessionBody } }, async (request, reply) => {
     const { sets, note, ...session } = request.body;
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await write(async (trx) => {
       const { id } = await trx
         .insertInto('workouts')
         .values({ ...session, note: note ?? null, user_id: request.userId })
