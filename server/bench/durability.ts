@@ -10,6 +10,8 @@ const EMAIL = 'durabilita@example.com';
 export interface DurabilityOptions {
   /** An empty folder for the server's data and log. */
   workDir: string;
+  /** The database setting (`DATABASE_URL`) when not SQLite in `workDir`. */
+  databaseUrl?: string;
   connections?: number;
   /** The server is killed once this many writes were acknowledged … */
   killAfterAcknowledged?: number;
@@ -25,10 +27,10 @@ export interface DurabilityOutcome {
   storedUnacknowledged: number;
 }
 
-function startServer(dataDir: string, logFile: string): Promise<ChildServer> {
+function startServer(dataDir: string, databaseUrl: string | undefined, logFile: string): Promise<ChildServer> {
   return startChildServer({
     script: 'src/main.ts',
-    env: { TULVO_DATA_DIR: dataDir, TULVO_AUTH_EMULATOR: '1' },
+    env: { TULVO_DATA_DIR: dataDir, TULVO_AUTH_EMULATOR: '1', ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }) },
     logFile,
     readyPath: '/healthz',
   });
@@ -65,12 +67,12 @@ async function writeLoad(origin: string, token: string, connections: number, sto
  * that every write it acknowledged is still there.
  */
 export async function checkDurability(options: DurabilityOptions): Promise<DurabilityOutcome> {
-  const { workDir, connections = 20, killAfterAcknowledged = 400, killAfterMs = 3000 } = options;
+  const { workDir, databaseUrl, connections = 20, killAfterAcknowledged = 400, killAfterMs = 3000 } = options;
   const dataDir = join(workDir, 'data');
   mkdirSync(dataDir, { recursive: true });
   const logFile = join(workDir, 'server.log');
 
-  const first = await startServer(dataDir, logFile);
+  const first = await startServer(dataDir, databaseUrl, logFile);
   let killed = false;
   let acknowledged: Set<number>;
   try {
@@ -97,7 +99,7 @@ export async function checkDurability(options: DurabilityOptions): Promise<Durab
     throw error;
   }
 
-  const second = await startServer(dataDir, logFile);
+  const second = await startServer(dataDir, databaseUrl, logFile);
   try {
     const token = await signIn(second.origin, EMAIL);
     const meals = await fetch(`${second.origin}/api/nutrition.php?giorno=${DAY}`, {

@@ -21,6 +21,7 @@ const userEmail = (n: number) => `cacciatore-${n}@example.com`;
 
 interface Engine {
   name: string;
+  databaseUrl?: string;
   /** Server settings that pick this database. */
   env: Record<string, string>;
   /** Fills the database of the stopped server with the large data set. */
@@ -212,21 +213,24 @@ async function main(): Promise<void> {
       mkdirSync(postgresDir);
       engines.push({
         name: 'PostgreSQL',
+        databaseUrl: scratch.url,
         env: { DATABASE_URL: scratch.url, TULVO_DATA_DIR: postgresDir },
         seed: () => seedPostgres(scratch.url),
       });
     }
     for (const engine of engines) await benchEngine(engine, workDir, baseline, commits.commitsPerSecond);
 
-    progress('durability: SIGKILL during a write load');
-    const durabilityDir = join(workDir, 'durability');
-    mkdirSync(durabilityDir);
-    const durability = await checkDurability({ workDir: durabilityDir });
-    console.log(
-      `\nDurability (SQLite, SIGKILL during POST nutrition.php, restart on the same folder): ` +
-        `${count(durability.acknowledged)} writes acknowledged, ${count(durability.lost)} lost, ` +
-        `${count(durability.storedUnacknowledged)} stored without acknowledgement — ${durability.lost === 0 ? 'met' : 'MISSED'}`,
-    );
+    for (const engine of engines) {
+      progress(`durability on ${engine.name}: SIGKILL during a write load`);
+      const durabilityDir = join(workDir, `durability-${engine.name}`);
+      mkdirSync(durabilityDir);
+      const durability = await checkDurability({ workDir: durabilityDir, databaseUrl: engine.databaseUrl });
+      console.log(
+        `\nDurability on ${engine.name} (SIGKILL during POST nutrition.php, then a restart): ` +
+          `${count(durability.acknowledged)} writes acknowledged, ${count(durability.lost)} lost, ` +
+          `${count(durability.storedUnacknowledged)} stored without acknowledgement — ${durability.lost === 0 ? 'met' : 'MISSED'}`,
+      );
+    }
   } finally {
     for (const cleanup of cleanups) await cleanup();
     rmSync(workDir, { recursive: true, force: true });
