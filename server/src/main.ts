@@ -15,6 +15,10 @@ if (config.authEmulator) {
   console.warn(`\n*** ${warning} ***\n`);
 }
 
+if (config.googleClientIds.length === 0) {
+  app.log.warn('GOOGLE_CLIENT_IDS is empty: every Google access token will be refused');
+}
+
 let closing = false;
 async function shutDown(signal: string): Promise<void> {
   if (closing) return;
