@@ -1,22 +1,15 @@
 import { startTestServer, type TestServer } from '@tulvo/server/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { collegaApi } from '../../test/serviceHarness';
+import { collegaApi, usaServerRegistrato } from '../../test/serviceHarness';
 import { oggiProvider } from './oggiProvider';
 import { questOggiProvider } from './questOggiProvider';
 import { StatoApp } from './StatoApp';
 import { systemServiceProvider } from './systemServiceProvider';
 
-let server: RecordingServer;
+const server = usaServerRegistrato();
 let stato: StatoApp;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await collegaApi(server.apiUrl, 'tok');
+beforeEach(() => {
   stato = new StatoApp({ adesso: () => new Date(2025, 2, 7, 23, 59) });
 });
 

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ApiException } from '../api/ApiException';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { collegaApi, OGGI, servizioDiProva } from '../../test/serviceHarness';
+import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await collegaApi(server.apiUrl, 'tok');
-});
-
-const richieste = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const server = usaServerRegistrato();
 
 describe('cercaCibi', () => {
   test.each([
@@ -23,7 +11,7 @@ describe('cercaCibi', () => {
     ['Caffè & latte', '/api/foods.php?q=Caff%C3%A8+%26+latte'],
   ])('sends "%s" as the form-encoded query %s', async (testo, url) => {
     await servizioDiProva().servizio.cercaCibi(testo);
-    expect(richieste()).toEqual([`GET ${url}`]);
+    expect(server.richieste()).toEqual([`GET ${url}`]);
   });
 
   test('yields the foods in the order received', async () => {
@@ -92,7 +80,7 @@ describe('custom foods', () => {
   test('eliminaCustomFood deletes by decimal id, without body or refresh, and lets failures through', async () => {
     const { servizio, refreshes } = servizioDiProva();
     await servizio.eliminaCustomFood(41);
-    expect(richieste()).toEqual(['DELETE /api/foods.php?id=41']);
+    expect(server.richieste()).toEqual(['DELETE /api/foods.php?id=41']);
     expect(server.requests[0].body).toBe('');
 
     server.reply('DELETE foods.php', { status: 404 });
@@ -116,7 +104,7 @@ describe('meal log', () => {
 
     const esito = await servizio.aggiungiPasto('2026-12-19', cibo(200, 10, 20, 5), 'cena', 250);
 
-    expect(richieste()).toEqual(['POST /api/nutrition.php', 'POST /api/apply.php']);
+    expect(server.richieste()).toEqual(['POST /api/nutrition.php', 'POST /api/apply.php']);
     expect(server.requests[0].body).toBe(
       '{"giorno":"2026-12-19","tipo_pasto":"cena","nome_cibo":"Pasta","grammi":250.0,"kcal":500,"proteine":25.0,"carbo":50.0,"grassi":12.5}',
     );
@@ -141,14 +129,14 @@ describe('meal log', () => {
     server.reply('POST nutrition.php', { status: 400 });
 
     await expect(servizio.aggiungiPasto(OGGI, cibo(1, 1, 1, 1), 'pranzo', 100)).rejects.toBeInstanceOf(ApiException);
-    expect(richieste()).toEqual(['POST /api/nutrition.php']);
+    expect(server.richieste()).toEqual(['POST /api/nutrition.php']);
     expect(refreshes).toEqual([]);
   });
 
   test('eliminaPasto deletes by decimal id and refreshes the meals; a failure refreshes nothing', async () => {
     const { servizio, refreshes } = servizioDiProva();
     await servizio.eliminaPasto(1207);
-    expect(richieste()).toEqual(['DELETE /api/nutrition.php?id=1207']);
+    expect(server.richieste()).toEqual(['DELETE /api/nutrition.php?id=1207']);
     expect(refreshes).toEqual([['pasti']]);
 
     server.reply('DELETE nutrition.php', { status: 500 });

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ApiException } from '../api/ApiException';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { collegaApi, OGGI, servizioDiProva } from '../../test/serviceHarness';
+import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 
-let server: RecordingServer;
+const server = usaServerRegistrato();
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await collegaApi(server.apiUrl, 'tok');
-});
-
-const richieste = () => server.requests.map((r) => `${r.method} ${r.url}`);
 const GET_MISSIONE = `GET /api/quests.php?giorno=${OGGI}`;
 
 const PLANK_PUSHUP = '[{"nome":"Plank","target":90,"unita":"sec"},{"nome":"Push-up","target":30,"unita":"rip"}]';
@@ -49,7 +38,7 @@ describe('garantisciMissione', () => {
 
     const letta = await servizio.garantisciMissione(OGGI, giornoPlankPushUp);
 
-    expect(richieste()).toEqual([GET_MISSIONE]);
+    expect(server.richieste()).toEqual([GET_MISSIONE]);
     expect(letta).toMatchObject({ id: 4, obiettivi_json: PLANK_PUSHUP, penalita: true });
     expect(refreshes).toEqual([]);
   });
@@ -68,7 +57,7 @@ describe('garantisciMissione', () => {
 
     const creata = await servizio.garantisciMissione(OGGI, programma);
 
-    expect(richieste()).toEqual([GET_MISSIONE, 'POST /api/quests.php', GET_MISSIONE]);
+    expect(server.richieste()).toEqual([GET_MISSIONE, 'POST /api/quests.php', GET_MISSIONE]);
     expect(server.requests[1].body).toBe(
       JSON.stringify({ giorno: OGGI, titolo, obiettivi_json: obiettivi, progress_json: '{}' }),
     );
@@ -100,7 +89,7 @@ describe('garantisciMissione', () => {
     server.reply('POST quests.php', { status: 503 });
 
     await expect(servizio.garantisciMissione(OGGI, null)).rejects.toMatchObject({ messaggio: 'Errore del server (503). Riprova.' });
-    expect(richieste()).toEqual([GET_MISSIONE, 'POST /api/quests.php']);
+    expect(server.richieste()).toEqual([GET_MISSIONE, 'POST /api/quests.php']);
     expect(refreshes).toEqual([]);
   });
 });
@@ -117,7 +106,7 @@ describe('toggleObiettivoMissione', () => {
 
     expect(await servizio.toggleObiettivoMissione(OGGI, 'Plank', target)).toBeNull();
 
-    expect(richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php']);
+    expect(server.richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php']);
     expect(server.requests[1].body).toBe(
       JSON.stringify({
         giorno: OGGI,
@@ -141,7 +130,7 @@ describe('toggleObiettivoMissione', () => {
 
     const esito = await servizio.toggleObiettivoMissione(OGGI, 'Push-up', 30);
 
-    expect(richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php', 'POST /api/apply.php']);
+    expect(server.richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php', 'POST /api/apply.php']);
     expect(JSON.parse(server.requests[1].body)).toMatchObject({ progress_json: '{"Plank":90,"Push-up":30}', completata: 1 });
     expect(server.requests[2].body).toBe(
       `{"azione":"xp","xp":${xp},"str":0,"vit":2,"agi":0,"intel":0,"per":0,"sorgente":"Missione giornaliera","giorno":"${OGGI}"}`,
@@ -156,7 +145,7 @@ describe('toggleObiettivoMissione', () => {
 
     expect(await servizio.toggleObiettivoMissione(OGGI, 'Plank', 90)).toBeNull();
     expect(JSON.parse(server.requests[1].body)).toMatchObject({ progress_json: '{"Plank":0,"Push-up":30}', completata: 0 });
-    expect(richieste()).not.toContain('POST /api/apply.php');
+    expect(server.richieste()).not.toContain('POST /api/apply.php');
   });
 
   test.each([
@@ -167,7 +156,7 @@ describe('toggleObiettivoMissione', () => {
     server.reply('GET quests.php', risposta);
 
     expect(await servizio.toggleObiettivoMissione(OGGI, 'Plank', 90)).toBeNull();
-    expect(richieste()).toEqual([GET_MISSIONE]);
+    expect(server.richieste()).toEqual([GET_MISSIONE]);
     expect(refreshes).toEqual([]);
   });
 
@@ -179,7 +168,7 @@ describe('toggleObiettivoMissione', () => {
     const errore = await servizio.toggleObiettivoMissione(OGGI, 'Push-up', 30).catch((e: unknown) => e);
 
     expect(errore).toMatchObject({ messaggio: 'Sessione scaduta. Accedi di nuovo.', sessioneScaduta: true });
-    expect(richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php']);
+    expect(server.richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php']);
     expect(refreshes).toEqual([]);
   });
 
@@ -195,7 +184,7 @@ describe('toggleObiettivoMissione', () => {
 
     expect(errore).toBeInstanceOf(Error);
     expect(errore).not.toBeInstanceOf(ApiException);
-    expect(richieste()).toEqual([GET_MISSIONE]);
+    expect(server.richieste()).toEqual([GET_MISSIONE]);
     expect(refreshes).toEqual([]);
   });
 });
@@ -216,7 +205,7 @@ describe('aggiornaProgressoMissione', () => {
     server.reply('POST apply.php', { body: { level: 1, xp: 100 } });
 
     expect(await servizio.aggiornaProgressoMissione(OGGI, 'Plank', 90)).toMatchObject({ xp: 100 });
-    expect(richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php', 'POST /api/apply.php']);
+    expect(server.richieste()).toEqual([GET_MISSIONE, 'PUT /api/quests.php', 'POST /api/apply.php']);
     expect(refreshes).toEqual([['profilo', 'missioni']]);
   });
 
@@ -230,7 +219,7 @@ describe('aggiornaProgressoMissione', () => {
     server.reply('GET quests.php', risposta);
 
     expect(await servizio.aggiornaProgressoMissione(OGGI, 'Plank', 90)).toBeNull();
-    expect(richieste()).toEqual([GET_MISSIONE]);
+    expect(server.richieste()).toEqual([GET_MISSIONE]);
     expect(refreshes).toEqual([]);
   });
 });

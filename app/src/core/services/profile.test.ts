@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ApiException } from '../api/ApiException';
 import { calcolaTarget } from '../util/nutrition';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { collegaApi, OGGI, servizioDiProva } from '../../test/serviceHarness';
+import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 import { corpoModificaProfilo, corpoNuovoProfilo, type DatiCorpo } from './profile';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await collegaApi(server.apiUrl, 'tok');
-});
-
-const richieste = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const server = usaServerRegistrato();
 
 const dati: DatiCorpo = {
   sesso: 'maschio',
@@ -34,7 +22,7 @@ describe('creaProfilo', () => {
 
     await servizio.creaProfilo(corpoNuovoProfilo(dati, target));
 
-    expect(richieste()).toEqual(['PUT /api/profile.php', 'POST /api/metrics.php']);
+    expect(server.richieste()).toEqual(['PUT /api/profile.php', 'POST /api/metrics.php']);
     expect(server.requests[0].body).toBe(
       '{"sesso":"maschio","eta":30,"altezza_cm":175.0,"peso_kg":75.0,"giorni_allenamento":3,"obiettivo":"mantenere",' +
         '"target_kcal":2489,"target_proteine":135,"target_carbo":352,"target_grassi":60,"str":10}',
@@ -63,7 +51,7 @@ describe('creaProfilo', () => {
     server.reply(route, { status: 500 });
 
     await expect(servizio.creaProfilo(corpoNuovoProfilo(dati, target))).rejects.toBeInstanceOf(ApiException);
-    expect(richieste()).toEqual(inviate);
+    expect(server.richieste()).toEqual(inviate);
     expect(refreshes).toEqual([]);
   });
 });
@@ -73,7 +61,7 @@ describe('aggiornaProfilo', () => {
     const { servizio, refreshes } = servizioDiProva();
     await servizio.aggiornaProfilo(corpoModificaProfilo({ ...dati, peso_kg: 80.5 }, target));
 
-    expect(richieste()).toEqual(['PUT /api/profile.php']);
+    expect(server.richieste()).toEqual(['PUT /api/profile.php']);
     expect(server.requests[0].body).toBe(
       '{"sesso":"maschio","eta":30,"peso_kg":80.5,"altezza_cm":175.0,"obiettivo":"mantenere","giorni_allenamento":3,' +
         '"target_kcal":2489,"target_proteine":135,"target_carbo":352,"target_grassi":60}',
@@ -89,7 +77,7 @@ describe('aggiornaPeso', () => {
 
     await servizio.aggiornaPeso(80.5, nuovi.toJson());
 
-    expect(richieste()).toEqual(['POST /api/metrics.php', 'PUT /api/profile.php']);
+    expect(server.richieste()).toEqual(['POST /api/metrics.php', 'PUT /api/profile.php']);
     expect(server.requests[0].body).toBe(`{"giorno":"${OGGI}","peso_kg":80.5}`);
     expect(server.requests[1].body).toBe(
       `{"peso_kg":80.5,"target_kcal":${nuovi.kcal},"target_proteine":145,"target_carbo":${nuovi.carbo},"target_grassi":64}`,
@@ -107,7 +95,7 @@ describe('aggiornaPeso', () => {
     server.reply('POST metrics.php', { status: 502 });
 
     await expect(servizio.aggiornaPeso(80, target.toJson())).rejects.toBeInstanceOf(ApiException);
-    expect(richieste()).toEqual(['POST /api/metrics.php']);
+    expect(server.richieste()).toEqual(['POST /api/metrics.php']);
     expect(refreshes).toEqual([]);
   });
 });

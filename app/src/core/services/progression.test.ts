@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ApiException } from '../api/ApiException';
 import { RecordNonLeggibile } from '../models/_readers';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { collegaApi, OGGI, servizioDiProva } from '../../test/serviceHarness';
+import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 import { MESSAGGIO_RISPOSTA_NON_VALIDA } from './progression';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await collegaApi(server.apiUrl, 'tok');
-});
+const server = usaServerRegistrato();
 
 describe('_applica', () => {
   test('sends the award with every stat key in order and today, then refreshes the profile first', async () => {
@@ -23,7 +13,7 @@ describe('_applica', () => {
 
     const esito = await servizio._applica(['sessioni'], 'Allenamento: Full-body', 112, { dStr: 2, dVit: 1, dPer: 1 });
 
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/apply.php']);
+    expect(server.richieste()).toEqual(['POST /api/apply.php']);
     expect(server.requests[0].body).toBe(
       `{"azione":"xp","xp":112,"str":2,"vit":1,"agi":0,"intel":0,"per":1,"sorgente":"Allenamento: Full-body","giorno":"${OGGI}"}`,
     );

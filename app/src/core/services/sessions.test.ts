@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ApiException } from '../api/ApiException';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import { SetLog } from '../models/SetLog';
 import { generaProgramma } from '../util/programme';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { collegaApi, OGGI, servizioDiProva } from '../../test/serviceHarness';
+import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 import { xpAllenamentoLibero, xpCorsaGps, xpSessione } from './sessions';
 
 /** Week-1 programme days by title. */
@@ -80,16 +79,7 @@ describe('XP of the logged workouts', () => {
 });
 
 describe('on the wire', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    await collegaApi(server.apiUrl, 'tok');
-  });
-  const richieste = () => server.requests.map((r) => `${r.method} ${r.url}`);
+  const server = usaServerRegistrato();
   const applicazione = () => JSON.parse(server.requests[1].body);
 
   test('registraSessione sends every set key, absent values as null and the weight as a real', async () => {
@@ -103,7 +93,7 @@ describe('on the wire', () => {
 
     await servizio.registraSessione('2026-12-18', giorno, sets);
 
-    expect(richieste()).toEqual(['POST /api/workouts.php', 'POST /api/apply.php']);
+    expect(server.richieste()).toEqual(['POST /api/workouts.php', 'POST /api/apply.php']);
     expect(server.requests[0].body).toBe(
       '{"giorno":"2026-12-18","titolo":"Corsa + Core","tipo":"corsa","completata":1,"xp_guadagnato":110,"sets":[' +
         '{"nome_esercizio":"Corsa intervallata","categoria":"corsa","set_no":1,"reps":null,"peso_kg":null,"durata_sec":1800,"distanza_m":null},' +
@@ -188,7 +178,7 @@ describe('on the wire', () => {
     server.reply('POST workouts.php', { status: 500 });
 
     await expect(servizio.registraAllenamentoCustom(OGGI, false, 'x', ['a'])).rejects.toBeInstanceOf(ApiException);
-    expect(richieste()).toEqual(['POST /api/workouts.php']);
+    expect(server.richieste()).toEqual(['POST /api/workouts.php']);
     expect(refreshes).toEqual([]);
   });
 
@@ -199,7 +189,7 @@ describe('on the wire', () => {
     await expect(servizio.registraCorsaGps(1000, 600, OGGI, giornoSettimana1('Corsa'))).rejects.toMatchObject({
       messaggio: 'Errore del server (500). Riprova.',
     });
-    expect(richieste()).toEqual(['POST /api/workouts.php', 'POST /api/apply.php']);
+    expect(server.richieste()).toEqual(['POST /api/workouts.php', 'POST /api/apply.php']);
     expect(refreshes).toEqual([]);
   });
 });
