@@ -91,14 +91,9 @@ export class SystemService {
     return pasti.cercaCibi(testo);
   }
 
-  creaCustomFood(
-    nome: string,
-    kcal100g: number,
-    proteine100g: number,
-    carbo100g: number,
-    grassi100g: number,
-  ): Promise<Food | null> {
-    return pasti.creaCustomFood(nome, kcal100g, proteine100g, carbo100g, grassi100g);
+  /** Takes the name and the four values per 100 g. */
+  creaCustomFood(...cibo: Parameters<typeof pasti.creaCustomFood>): Promise<Food | null> {
+    return pasti.creaCustomFood(...cibo);
   }
 
   eliminaCustomFood(id: number): Promise<void> {
