@@ -113,3 +113,16 @@ test('while busy the button gives way to the progress indicator and a second pre
   expect(google.chiamate).toBe(2);
   await expect.element(page.getByText('Accesso annullato.')).not.toBeInTheDocument();
 });
+
+test('the sign-in button spans the panel and is 48 high', async () => {
+  mostraLogin(creaAuthService({ google: () => googlePronto }));
+
+  await expect.element(pulsante()).toBeVisible();
+  // Measured once the panel's entrance (a scale from 96 %) is over.
+  await Promise.all(document.getAnimations().map((animazione) => animazione.finished));
+  const bottone = document.querySelector('ion-button')!;
+  const colonna = bottone.parentElement!.getBoundingClientRect();
+  const riquadro = bottone.getBoundingClientRect();
+  expect(riquadro.height).toBe(48);
+  expect(riquadro.width).toBe(colonna.width);
+});
