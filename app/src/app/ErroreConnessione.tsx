@@ -11,7 +11,9 @@ export function _ErroreConnessione({ riprova }: { riprova: () => void }) {
           <SystemWindow title="Sistema" padding={16}>
             <div className="schermata-gate-colonna">
               <p className="schermata-gate-testo">Connessione al Sistema non riuscita.</p>
-              <IonButton onClick={riprova}>Riprova</IonButton>
+              <IonButton className="schermata-gate-pulsante" onClick={riprova}>
+                Riprova
+              </IonButton>
             </div>
           </SystemWindow>
         </div>

@@ -32,3 +32,17 @@ test('"Riprova" on the connection-error screen runs the retry each time it is pr
   expect(tentativi).toBe(2);
   await expect.element(riprova).toBeEnabled();
 });
+
+test('the connection-error panel centres "Riprova" at its own width, 12 below the text', async () => {
+  await render(
+    <CorniceApp>
+      <_ErroreConnessione riprova={() => undefined} />
+    </CorniceApp>,
+  );
+  await expect.element(page.getByText('Connessione al Sistema non riuscita.')).toBeVisible();
+  const testo = page.getByText('Connessione al Sistema non riuscita.').element().getBoundingClientRect();
+  const pulsante = document.querySelector('ion-button')!.getBoundingClientRect();
+  expect(pulsante.width).toBeLessThan(testo.width);
+  expect(pulsante.left + pulsante.width / 2).toBeCloseTo(testo.left + testo.width / 2, 0);
+  expect(pulsante.top - testo.bottom).toBe(12);
+});
