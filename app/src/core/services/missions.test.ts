@@ -65,9 +65,12 @@ describe('garantisciMissione', () => {
     expect(refreshes).toEqual([['missioni']]);
   });
 
-  test('builds the mission locally when the read after creating it fails', async () => {
+  test.each([
+    ['fails', { status: 500 }],
+    ['holds no id', { body: { error: 'non trovata' } }],
+  ])('builds the mission locally when the read after creating it %s', async (_caso, seconda) => {
     const { servizio, refreshes } = servizioDiProva();
-    server.reply('GET quests.php', { status: 500 }, { status: 500 });
+    server.reply('GET quests.php', { status: 500 }, seconda);
 
     const creata = await servizio.garantisciMissione(OGGI, null);
 

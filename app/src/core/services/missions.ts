@@ -45,9 +45,11 @@ export async function garantisciMissione(
   const titolo = programma === null ? TITOLO_MISSIONE_RIPOSO : TITOLO_MISSIONE_ALLENAMENTO;
   const obiettivi_json = codificaObiettivi(programma === null ? obiettiviRiposo() : obiettiviDaGiorno(programma));
   await ApiClient.post(Endpoint.quests, { giorno, titolo, obiettivi_json, progress_json: '{}' });
-  const creata = await ApiClient.get(Endpoint.quests, { giorno });
+  // A reply without an id holds no mission (an empty one would show as complete), so it gets
+  // the same local stand-in as no reply at all.
+  const creata = await leggiMissione(giorno);
   servizio.refresh(new Set([RefreshTarget.missioni]));
-  if (creata != null) return DailyQuest.fromJson(creata);
+  if (creata !== null) return creata;
   return new DailyQuest({
     id: 0,
     giorno,
