@@ -45,6 +45,18 @@ export async function freePort(): Promise<number> {
   return address.port;
 }
 
+/** Process groups of servers still running, killed if this process exits before stopping them. */
+const running = new Set<number>();
+process.on('exit', () => {
+  for (const group of running) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
 function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
@@ -83,12 +95,15 @@ export async function startChildServer(options: ChildServerOptions): Promise<Chi
     cwd: SERVER_DIR,
     env: childEnvironment(options.env, port),
     stdio: ['ignore', log, log],
+    // A group of its own: SIGKILL then reaches everything the server started, and nothing else.
     detached: true,
   });
   closeSync(log);
   const origin = `http://127.0.0.1:${port}`;
   const pid = child.pid;
   if (pid === undefined) throw new Error(`${options.script} could not be started`);
+  running.add(pid);
+  child.once('exit', () => running.delete(pid));
   const signal = async (name: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) process.kill(-pid, name);
     await exited(child);

@@ -178,8 +178,7 @@ function postgresAddress(): string | undefined {
   return url !== undefined && /^postgres(ql)?:\/\//.test(url) ? url : undefined;
 }
 
-async function main(): Promise<void> {
-  const workDir = mkdtempSync(join(tmpdir(), 'tulvo-bench-'));
+async function main(workDir: string): Promise<void> {
   const cleanups: (() => Promise<void>)[] = [];
   try {
     const baseline = await measureBaseline(workDir);
@@ -196,6 +195,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `Targets: reads ≥ ${TARGETS.read} and writes ≥ ${TARGETS.write} of the baseline's req/s; large-database p99 ≤ ${TARGETS.largeP99} × the almost empty one.`,
+    );
+    console.log(
+      'Each server is its own Node process (tsx), with its default settings and its log in a file. ' +
+        '"× raw commits": a write\'s req/s over the raw durable-commit rate; above 1 needs several writes per disk sync.',
     );
 
     const sqliteDir = join(workDir, 'sqlite');
@@ -233,8 +236,12 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const cleanup of cleanups) await cleanup();
-    rmSync(workDir, { recursive: true, force: true });
   }
 }
 
-await main();
+const workDir = mkdtempSync(join(tmpdir(), 'tulvo-bench-'));
+process.on('exit', () => rmSync(workDir, { recursive: true, force: true }));
+// The servers run in process groups of their own; an interrupted run still stops them on exit.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
+await main(workDir);
