@@ -64,3 +64,19 @@ test('the gate follows a watched profile through refetches: kept while fetching,
   smetti();
   expect(destinazioni).toEqual(['splash', 'mainShell', 'erroreConnessione', 'onboarding']);
 });
+
+test('a 401 on another request sends the gate back to login at the next profile fetch, not to onboarding', async () => {
+  const stato = new StatoApp();
+  server.gestore = rispondi(200, '{"altezza_cm":180}');
+  await stato.leggiAsincrono(profiloProvider);
+  expect(decidiDestinazione(true, stato.queryClient.getQueryState(profiloProvider.chiave)!)).toBe('mainShell');
+
+  server.gestore = rispondi(401);
+  await expect(ApiClient.post('nutrition.php', {})).rejects.toMatchObject({ sessioneScaduta: true });
+  server.ricevute.length = 0;
+  await stato.invalida(profiloProvider.chiave);
+  await stato.leggiAsincrono(profiloProvider).catch(() => undefined);
+
+  expect(server.ricevute).toHaveLength(0);
+  expect(decidiDestinazione(true, stato.queryClient.getQueryState(profiloProvider.chiave)!)).toBe('login');
+});

@@ -70,9 +70,9 @@ describe('profiloProvider', () => {
     expect(richiesteA()).toEqual(['profile.php']);
   });
 
-  test('is absent without any request when no token is held', async () => {
+  test('is the session-expired failure, without any request, when no token is held', async () => {
     await ApiClient.clearToken();
-    expect(await stato.leggiAsincrono(profiloProvider)).toBeNull();
+    await expect(stato.leggiAsincrono(profiloProvider)).rejects.toEqual(ApiException.sessioneScaduta());
     expect(server.ricevute).toHaveLength(0);
   });
 
