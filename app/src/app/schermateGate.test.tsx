@@ -1,9 +1,13 @@
+import { setupIonicReact } from '@ionic/react';
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { CorniceApp } from './CorniceApp';
 import { _ErroreConnessione } from './ErroreConnessione';
 import { _Splash } from './Splash';
+
+// As the app starts Ionic, so that buttons are measured in their real layout.
+setupIonicReact({ mode: 'md' });
 
 test('the splash shows the initialising text in the system panel and offers no control', async () => {
   const schermo = await render(

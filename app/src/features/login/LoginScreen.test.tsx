@@ -1,3 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
 import { beforeEach, expect, inject, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -10,6 +11,9 @@ import { StatoAppProvider } from '../../core/providers/StatoAppContext';
 import type { GoogleAccount, GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
 import { LoginScreen } from './LoginScreen';
+
+// As the app starts Ionic, so that buttons are measured in their real layout.
+setupIonicReact({ mode: 'md' });
 
 let stato: StatoApp;
 
