@@ -40,7 +40,7 @@ export function _LevelUpDialog({ esito, onContinua }: { esito: EsitoXp; onContin
         {esito.punti_liberi_guadagnati > 0 && (
           <p className="level-up-points">{`+${esito.punti_liberi_guadagnati} punti statistica da assegnare`}</p>
         )}
-        <IonButton className="level-up-continue" expand="block" onClick={onContinua}>
+        <IonButton className="level-up-continue" onClick={onContinua}>
           CONTINUA
         </IonButton>
       </div>

@@ -114,6 +114,18 @@ describe('mostraEsitoXp', () => {
     }
   });
 
+  test('CONTINUA is a filled button at its own width, centred under the lines', async () => {
+    const { result } = await schermoConFeedback();
+    void result.current.mostraEsitoXp(esito({ level: 8, livelli_saliti: 1 }));
+    await expect.element(page.getByRole('button', { name: 'CONTINUA' })).toBeVisible();
+    const pulsante = document.querySelector('ion-button.level-up-continue')!;
+    const colonna = pulsante.parentElement!.getBoundingClientRect();
+    const riquadro = pulsante.getBoundingClientRect();
+    expect(pulsante.classList).toContain('button-solid');
+    expect(riquadro.width).toBeLessThan(colonna.width / 2);
+    expect(riquadro.left + riquadro.width / 2).toBeCloseTo(colonna.left + colonna.width / 2, 0);
+  });
+
   test('a rank raise to B colours the window, the heading and the rank line violet', async () => {
     const { result } = await schermoConFeedback();
     void result.current.mostraEsitoXp(esito({ level: 20, livelli_saliti: 1, rank_aumentato: true }));
