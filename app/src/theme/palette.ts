@@ -18,7 +18,9 @@ export const Palette = {
   danger: 0xffff5c7a,
   success: 0xff49e6a0,
   gold: 0xffffc94d,
-  violet: 0xff8a5cff,
+  // Rank B's colour, also used for bold 13-16 px text: one step lighter than 0xff8a5cff,
+  // which stays under 4.5:1 on surface.
+  violet: 0xff8e61ff,
 } as const;
 
 export type PaletteRole = keyof typeof Palette;
