@@ -1,3 +1,4 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 
@@ -12,7 +13,8 @@ export interface CommitRate {
  * once it is on disk, one transaction per request.
  */
 export function durableCommitRate(dir: string, seconds: number, maxCommits = 200_000): CommitRate {
-  const file = new SqliteDatabase(join(dir, 'commit-rate.sqlite'));
+  const own = mkdtempSync(join(dir, 'commit-rate-'));
+  const file = new SqliteDatabase(join(own, 'rows.sqlite'));
   try {
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = FULL');
@@ -30,5 +32,6 @@ export function durableCommitRate(dir: string, seconds: number, maxCommits = 200
     return { commitsPerSecond: commits / elapsedSeconds, commits };
   } finally {
     file.close();
+    rmSync(own, { recursive: true, force: true });
   }
 }

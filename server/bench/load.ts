@@ -20,7 +20,7 @@ export interface LoadShape {
   warmupSeconds: number;
 }
 
-export const STANDARD_LOAD: LoadShape = { connections: 50, seconds: 4, warmupSeconds: 1 };
+export const STANDARD_LOAD: LoadShape = { connections: 50, seconds: 1.5, warmupSeconds: 0.5 };
 
 /**
  * Runs one bounded autocannon load and keeps the figures the report prints. With `tokens`,
@@ -43,7 +43,7 @@ export async function measure(request: LoadRequest, tokens: string[] = [], shape
     ...(tokens.length > 0 ? { setupClient: signed } : {}),
   });
   return {
-    requestsPerSecond: result.requests.average,
+    requestsPerSecond: result.requests.total / result.duration,
     p99Ms: result.latency.p99,
     failures: result.non2xx + result.errors,
   };

@@ -1,5 +1,3 @@
-import type { LoadFigures } from './load';
-
 export const TARGETS = {
   /** Reads: at least this share of the bare route's requests/s. */
   read: 0.5,
@@ -21,8 +19,14 @@ export function verdict(value: number, target: number, direction: 'atLeast' | 'a
 }
 
 /** A note when some replies failed: such a figure does not measure the route's real work. */
-export function failureNote(figures: LoadFigures): string {
-  return figures.failures === 0 ? '' : `${count(figures.failures)} failed replies`;
+export function failureNote(failures: number): string {
+  return failures === 0 ? '' : `${count(failures)} failed replies`;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** A plain-text table with a rule under the header, columns padded to their widest cell. */

@@ -1,6 +1,9 @@
 // `npm run bench`: the sync server's throughput and latency against a bare Fastify route, on
 // SQLite and (when one is named) PostgreSQL, then the durability check. Figures are reported,
 // never asserted; everything runs on 127.0.0.1 and every load is bounded in time.
+//
+// The machine's load drifts while the benchmark runs, so every figure is measured in several
+// rounds next to the reference it is divided by, and the report gives the medians.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,41 +11,38 @@ import { startChildServer, type ChildServer } from './childServer';
 import { durableCommitRate } from './durableCommitRate';
 import { checkDurability } from './durability';
 import { measure, STANDARD_LOAD, type LoadFigures, type LoadRequest } from './load';
-import { count, failureNote, ratio, table, TARGETS, verdict } from './report';
+import { count, failureNote, median, ratio, table, TARGETS, verdict } from './report';
 import { createScratchDatabase } from './scratchPostgres';
 import { SEEDED_MEALS, SEEDED_USERS, seedPostgres, seedSqlite } from './seed';
 import { callApi, signIn } from './session';
 import { FOOD_SEARCH, MEAL_XP_BODY, MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from './workload';
 
-const COMMIT_RATE_SECONDS = 3;
+const ROUNDS = 3;
+const COMMIT_RATE_SECONDS = 1;
 /** One user per connection: a phone sends one request at a time. */
 const USERS = STANDARD_LOAD.connections;
 const userEmail = (n: number) => `cacciatore-${n}@example.com`;
 
 interface Engine {
   name: string;
-  databaseUrl?: string;
-  /** Server settings that pick this database. */
-  env: Record<string, string>;
-  /** Fills the database of the stopped server with the large data set. */
-  seed(): Promise<void>;
+  /** A PostgreSQL database for the almost empty server and one for the large one; absent for SQLite. */
+  databaseUrls?: { small: string; large: string };
+  /** Fills the database of the large server, once its schema is in place. */
+  seed(dataDir: string): Promise<void>;
 }
 
 interface Route {
   label: string;
-  kind: 'read' | 'write';
   request(origin: string): LoadRequest;
 }
 
 const READS: Route[] = [
   {
     label: 'GET nutrition.php?giorno=…',
-    kind: 'read',
     request: (origin) => ({ method: 'GET', url: `${origin}/api/nutrition.php?giorno=${READ_DAY}` }),
   },
   {
     label: `GET foods.php?q=${FOOD_SEARCH}`,
-    kind: 'read',
     request: (origin) => ({ method: 'GET', url: `${origin}/api/foods.php?q=${FOOD_SEARCH}` }),
   },
 ];
@@ -50,12 +50,10 @@ const READS: Route[] = [
 const WRITES: Route[] = [
   {
     label: 'POST nutrition.php',
-    kind: 'write',
     request: (origin) => ({ method: 'POST', url: `${origin}/api/nutrition.php`, body: mealBody(WRITE_DAY) }),
   },
   {
     label: 'POST apply.php (xp)',
-    kind: 'write',
     request: (origin) => ({ method: 'POST', url: `${origin}/api/apply.php`, body: MEAL_XP_BODY }),
   },
 ];
@@ -64,32 +62,28 @@ function progress(text: string): void {
   process.stderr.write(`… ${text}\n`);
 }
 
-function startSyncServer(engine: Engine, workDir: string): Promise<ChildServer> {
-  return startChildServer({
+/** A sync server with its own data folder (its session secret, and the SQLite file). */
+async function startSyncServer(workDir: string, name: string, databaseUrl: string | undefined) {
+  const dataDir = join(workDir, name);
+  mkdirSync(dataDir);
+  const server = await startChildServer({
     script: 'src/main.ts',
-    // The benchmark signs its users in from one address, faster than the default limit allows.
-    env: { ...engine.env, TULVO_AUTH_EMULATOR: '1', TULVO_AUTH_RATE_LIMIT: String(USERS * 4) },
-    logFile: join(workDir, `server-${engine.name}.log`),
+    env: {
+      TULVO_DATA_DIR: dataDir,
+      ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+      TULVO_AUTH_EMULATOR: '1',
+      // The benchmark signs its users in from one address, faster than the default limit allows.
+      TULVO_AUTH_RATE_LIMIT: String(USERS * 4),
+    },
+    logFile: join(workDir, `${name}.log`),
     readyPath: '/healthz',
   });
-}
-
-async function measureRoutes(routes: Route[], origin: string, tokens: string[], engine: Engine, size: string) {
-  const figures = new Map<Route, LoadFigures>();
-  for (const route of routes) {
-    progress(`${engine.name}, ${size}: ${route.label}`);
-    figures.set(route, await measure(route.request(origin), tokens));
-  }
-  return figures;
-}
-
-function signInUsers(origin: string): Promise<string[]> {
-  return Promise.all(Array.from({ length: USERS }, (_, n) => signIn(origin, userEmail(n))));
+  return { server, dataDir };
 }
 
 /** Signed-in benchmark users, each with a profile and a few meals on the day that is read. */
 async function prepareUsers(origin: string): Promise<string[]> {
-  const tokens = await signInUsers(origin);
+  const tokens = await Promise.all(Array.from({ length: USERS }, (_, n) => signIn(origin, userEmail(n))));
   await Promise.all(
     tokens.map(async (token) => {
       await callApi(origin, 'PUT', 'profile.php', NEW_PROFILE, token);
@@ -99,78 +93,133 @@ async function prepareUsers(origin: string): Promise<string[]> {
   return tokens;
 }
 
-async function benchEngine(engine: Engine, workDir: string, baseline: LoadFigures, commitsPerSecond: number) {
-  let server = await startSyncServer(engine, workDir);
-  let small: Map<Route, LoadFigures>;
-  let writes: Map<Route, LoadFigures>;
-  try {
-    const tokens = await prepareUsers(server.origin);
-    small = await measureRoutes(READS, server.origin, tokens, engine, 'almost empty');
-    writes = await measureRoutes(WRITES, server.origin, tokens, engine, 'almost empty');
-  } finally {
-    await server.stop();
-  }
-
-  progress(`${engine.name}: seeding ${count(SEEDED_USERS)} users and ${count(SEEDED_MEALS)} meals`);
-  const seedStarted = Date.now();
-  await engine.seed();
-  const seedSeconds = (Date.now() - seedStarted) / 1000;
-
-  server = await startSyncServer(engine, workDir);
-  let large: Map<Route, LoadFigures>;
-  try {
-    large = await measureRoutes(READS, server.origin, await signInUsers(server.origin), engine, 'large');
-  } finally {
-    await server.stop();
-  }
-
-  const rows = [...small, ...writes].map(([route, figures]) => {
-    const toBaseline = figures.requestsPerSecond / baseline.requestsPerSecond;
-    return [
-      route.label,
-      count(figures.requestsPerSecond),
-      String(figures.p99Ms),
-      ratio(toBaseline),
-      verdict(toBaseline, route.kind === 'read' ? TARGETS.read : TARGETS.write, 'atLeast'),
-      route.kind === 'write' ? ratio(figures.requestsPerSecond / commitsPerSecond) : '',
-      failureNote(figures),
-    ];
-  });
-  console.log(`\n${engine.name}, almost empty database`);
-  console.log(table(['Route', 'req/s', 'p99 ms', '× baseline', 'target', '× raw commits', ''], rows));
-
-  const largeRows = [...large].map(([route, figures]) => {
-    const smallP99 = small.get(route)?.p99Ms ?? Number.NaN;
-    const growth = figures.p99Ms / smallP99;
-    return [
-      route.label,
-      count(figures.requestsPerSecond),
-      String(figures.p99Ms),
-      String(smallP99),
-      ratio(growth),
-      verdict(growth, TARGETS.largeP99, 'atMost'),
-      failureNote(figures),
-    ];
-  });
-  console.log(
-    `\n${engine.name}, ${count(SEEDED_USERS)} more users and ${count(SEEDED_MEALS)} meals (seeded in ${seedSeconds.toFixed(1)} s)`,
-  );
-  console.log(table(['Route', 'req/s', 'p99 ms', 'p99 ms empty', 'p99 × empty', 'target', ''], largeRows));
+interface Target {
+  server: ChildServer;
+  tokens: string[];
 }
 
-async function measureBaseline(workDir: string): Promise<LoadFigures> {
-  progress('baseline: bare Fastify route');
-  const server = await startChildServer({
-    script: 'bench/baselineServer.ts',
-    env: {},
-    logFile: join(workDir, 'baseline.log'),
-    readyPath: '/',
-  });
+/** Each route's figures, one per round, in round order. */
+type Rounds = Map<string, LoadFigures[]>;
+
+function record(rounds: Rounds, key: string, figures: LoadFigures): void {
+  rounds.set(key, [...(rounds.get(key) ?? []), figures]);
+}
+
+function figuresOf(rounds: Rounds, key: string): LoadFigures[] {
+  const figures = rounds.get(key);
+  if (figures === undefined) throw new Error(`no figures for ${key}`);
+  return figures;
+}
+
+const medianOf = (rounds: Rounds, key: string, value: (figures: LoadFigures) => number) =>
+  median(figuresOf(rounds, key).map(value));
+
+/** The median over the rounds of `key`'s figure divided by the same round's `reference`. */
+function medianRatio(rounds: Rounds, key: string, reference: string, value: (figures: LoadFigures) => number): number {
+  const references = figuresOf(rounds, reference);
+  return median(figuresOf(rounds, key).map((figures, round) => value(figures) / value(references[round])));
+}
+
+const rps = (figures: LoadFigures) => figures.requestsPerSecond;
+const p99 = (figures: LoadFigures) => figures.p99Ms;
+const failures = (rounds: Rounds, key: string) => failureNote(figuresOf(rounds, key).reduce((sum, f) => sum + f.failures, 0));
+
+async function benchEngine(engine: Engine, workDir: string, baselineOrigin: string) {
+  const prefix = engine.name.toLowerCase();
+  const started: ChildServer[] = [];
   try {
-    return await measure({ method: 'GET', url: `${server.origin}/` });
+    const small = await startSyncServer(workDir, `${prefix}-small`, engine.databaseUrls?.small);
+    started.push(small.server);
+    const large = await startSyncServer(workDir, `${prefix}-large`, engine.databaseUrls?.large);
+    started.push(large.server);
+
+    progress(`${engine.name}: seeding ${count(SEEDED_USERS)} users and ${count(SEEDED_MEALS)} meals`);
+    const seedStarted = Date.now();
+    await engine.seed(large.dataDir);
+    const seedSeconds = (Date.now() - seedStarted) / 1000;
+
+    const smallTarget: Target = { server: small.server, tokens: await prepareUsers(small.server.origin) };
+    const largeTarget: Target = { server: large.server, tokens: await prepareUsers(large.server.origin) };
+    const run = (route: Route, target: Target) => measure(route.request(target.server.origin), target.tokens);
+    const baseline = () => measure({ method: 'GET', url: `${baselineOrigin}/` });
+
+    const reads: Rounds = new Map();
+    for (let round = 1; round <= ROUNDS; round++) {
+      progress(`${engine.name}: reads, round ${round} of ${ROUNDS}`);
+      record(reads, 'baseline', await baseline());
+      for (const route of READS) {
+        record(reads, `${route.label} small`, await run(route, smallTarget));
+        record(reads, `${route.label} large`, await run(route, largeTarget));
+      }
+    }
+
+    const writes: Rounds = new Map();
+    for (let round = 1; round <= ROUNDS; round++) {
+      progress(`${engine.name}: writes, round ${round} of ${ROUNDS}`);
+      record(writes, 'baseline', await baseline());
+      const commits = durableCommitRate(workDir, COMMIT_RATE_SECONDS);
+      record(writes, 'commits', { requestsPerSecond: commits.commitsPerSecond, p99Ms: 0, failures: 0 });
+      for (const route of WRITES) record(writes, route.label, await run(route, smallTarget));
+    }
+
+    report(engine, reads, writes, seedSeconds);
   } finally {
-    await server.stop();
+    for (const server of started) await server.stop();
   }
+}
+
+function report(engine: Engine, reads: Rounds, writes: Rounds, seedSeconds: number) {
+  console.log(`\n${engine.name}, almost empty database (medians of ${ROUNDS} rounds)`);
+  console.log(
+    `  Baseline, bare Fastify route: ${count(medianOf(reads, 'baseline', rps))} req/s in the read rounds, ` +
+      `${count(medianOf(writes, 'baseline', rps))} req/s in the write rounds`,
+  );
+  console.log(
+    '  Raw durable commits, better-sqlite3 (WAL, synchronous=FULL, one row per transaction, same disk): ' +
+      `${count(medianOf(writes, 'commits', rps))} /s`,
+  );
+  const row = (rounds: Rounds, label: string, key: string, target: number, commits: string) => {
+    const toBaseline = medianRatio(rounds, key, 'baseline', rps);
+    return [
+      label,
+      count(medianOf(rounds, key, rps)),
+      String(medianOf(rounds, key, p99)),
+      ratio(toBaseline),
+      verdict(toBaseline, target, 'atLeast'),
+      commits,
+      failures(rounds, key),
+    ];
+  };
+  console.log(
+    table(
+      ['Route', 'req/s', 'p99 ms', '× baseline', 'target', '× raw commits', ''],
+      [
+        ...READS.map((route) => row(reads, route.label, `${route.label} small`, TARGETS.read, '')),
+        ...WRITES.map((route) =>
+          row(writes, route.label, route.label, TARGETS.write, ratio(medianRatio(writes, route.label, 'commits', rps))),
+        ),
+      ],
+    ),
+  );
+
+  console.log(
+    `\n${engine.name}, ${count(SEEDED_USERS)} more users and ${count(SEEDED_MEALS)} meals ` +
+      `(seeded in ${seedSeconds.toFixed(1)} s), in the same rounds as the almost empty database`,
+  );
+  const largeRows = READS.map((route) => {
+    const [smallKey, largeKey] = [`${route.label} small`, `${route.label} large`];
+    const growth = medianRatio(reads, largeKey, smallKey, p99);
+    return [
+      route.label,
+      count(medianOf(reads, largeKey, rps)),
+      String(medianOf(reads, largeKey, p99)),
+      String(medianOf(reads, smallKey, p99)),
+      ratio(growth),
+      verdict(growth, TARGETS.largeP99, 'atMost'),
+      failures(reads, largeKey),
+    ];
+  });
+  console.log(table(['Route', 'req/s', 'p99 ms', 'p99 ms empty', 'p99 × empty', 'target', ''], largeRows));
 }
 
 function postgresAddress(): string | undefined {
@@ -181,17 +230,9 @@ function postgresAddress(): string | undefined {
 async function main(workDir: string): Promise<void> {
   const cleanups: (() => Promise<void>)[] = [];
   try {
-    const baseline = await measureBaseline(workDir);
-    progress('raw durable-commit rate of better-sqlite3');
-    const commits = durableCommitRate(workDir, COMMIT_RATE_SECONDS);
-
     console.log(
       `Tulvo sync server benchmark: ${STANDARD_LOAD.connections} connections (one user each), ` +
         `${STANDARD_LOAD.seconds} s per figure after ${STANDARD_LOAD.warmupSeconds} s of warm-up.`,
-    );
-    console.log(`Baseline, bare Fastify route: ${count(baseline.requestsPerSecond)} req/s, p99 ${baseline.p99Ms} ms ${failureNote(baseline)}`);
-    console.log(
-      `Raw durable commits, better-sqlite3 (WAL, synchronous=FULL, one row per transaction, same disk): ${count(commits.commitsPerSecond)} /s`,
     );
     console.log(
       `Targets: reads ≥ ${TARGETS.read} and writes ≥ ${TARGETS.write} of the baseline's req/s; large-database p99 ≤ ${TARGETS.largeP99} × the almost empty one.`,
@@ -201,33 +242,37 @@ async function main(workDir: string): Promise<void> {
         '"× raw commits": a write\'s req/s over the raw durable-commit rate; above 1 needs several writes per disk sync.',
     );
 
-    const sqliteDir = join(workDir, 'sqlite');
-    mkdirSync(sqliteDir);
-    const engines: Engine[] = [
-      { name: 'SQLite', env: { TULVO_DATA_DIR: sqliteDir }, seed: async () => seedSqlite(sqliteDir) },
-    ];
+    const engines: Engine[] = [{ name: 'SQLite', seed: async (dataDir) => seedSqlite(dataDir) }];
     const postgres = postgresAddress();
     if (postgres === undefined) {
       console.log('\nPostgreSQL: skipped (set DATABASE_URL or TULVO_TEST_DATABASE_URL to a postgres:// address).');
     } else {
-      const scratch = await createScratchDatabase(postgres);
-      cleanups.push(() => scratch.drop());
-      const postgresDir = join(workDir, 'postgres');
-      mkdirSync(postgresDir);
+      const [small, large] = [await createScratchDatabase(postgres), await createScratchDatabase(postgres)];
+      cleanups.push(() => small.drop(), () => large.drop());
       engines.push({
         name: 'PostgreSQL',
-        databaseUrl: scratch.url,
-        env: { DATABASE_URL: scratch.url, TULVO_DATA_DIR: postgresDir },
-        seed: () => seedPostgres(scratch.url),
+        databaseUrls: { small: small.url, large: large.url },
+        seed: () => seedPostgres(large.url),
       });
     }
-    for (const engine of engines) await benchEngine(engine, workDir, baseline, commits.commitsPerSecond);
+
+    const baseline = await startChildServer({
+      script: 'bench/baselineServer.ts',
+      env: {},
+      logFile: join(workDir, 'baseline.log'),
+      readyPath: '/',
+    });
+    try {
+      for (const engine of engines) await benchEngine(engine, workDir, baseline.origin);
+    } finally {
+      await baseline.stop();
+    }
 
     for (const engine of engines) {
       progress(`durability on ${engine.name}: SIGKILL during a write load`);
       const durabilityDir = join(workDir, `durability-${engine.name}`);
       mkdirSync(durabilityDir);
-      const durability = await checkDurability({ workDir: durabilityDir, databaseUrl: engine.databaseUrl });
+      const durability = await checkDurability({ workDir: durabilityDir, databaseUrl: engine.databaseUrls?.small });
       console.log(
         `\nDurability on ${engine.name} (SIGKILL during POST nutrition.php, then a restart): ` +
           `${count(durability.acknowledged)} writes acknowledged, ${count(durability.lost)} lost, ` +
