@@ -142,6 +142,16 @@ describe.each(databases)('what the app reads, on $name', (database) => {
     expect((await call(handle.server, 'GET', 'foods.php?q=ilda', { token })).body).toEqual([]);
   });
 
+  test('a custom food name of 500 four-byte characters is stored and found; a longer one is refused with 400, not a failure', async () => {
+    const token = await handle.server.signIn();
+    // Distinct characters, so that no compression of the search index entry shortens them.
+    const name = (length: number) => Array.from({ length }, (_, i) => String.fromCodePoint(0x20000 + ((i * 7919) % 40000))).join('');
+    const food = (nome: string) => ({ token, body: { nome, kcal100g: 100, proteine100g: 1, carbo100g: 1, grassi100g: 1 } });
+    expect((await call(handle.server, 'POST', 'foods.php', food(name(500)))).status).toBe(201);
+    expect((await call(handle.server, 'GET', `foods.php?q=${encodeURIComponent(name(10))}`, { token })).body).toContainEqual(expect.objectContaining({ nome: name(500) }));
+    expect(await call(handle.server, 'POST', 'foods.php', food(name(1000)))).toEqual({ status: 400, body: { error: expect.any(String) } });
+  });
+
   test('food search ignores case and accents, takes words in any order, lists prefix matches first, then alphabetically, at most 50', async () => {
     const token = await handle.server.signIn();
     const names = ['Zuppa di pane', 'Pane Àrabo', 'Pancake', 'Frittata di patate', 'pane casereccio', 'Barretta 100% avena', 'Succo 1000 frutti'];

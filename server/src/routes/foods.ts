@@ -6,14 +6,20 @@ import type { FoodsTable } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
-import { IdQuery, NAME_LIMIT, rowId, Strict, Text, VisibleText } from '../validation/common';
+import { IdQuery, rowId, Strict, Text, VisibleText } from '../validation/common';
 
 const SearchQuery = Strict({ q: Type.Optional(Text(100)) });
 
 const Per100g = Type.Number({ minimum: 0, maximum: 100 });
 
+/**
+ * Custom food names are indexed for search, and a PostgreSQL index entry holds at most about
+ * 2.7 kB: 500 characters of at most 4 bytes each always fit.
+ */
+const FOOD_NAME_LIMIT = 500;
+
 const FoodBody = Strict({
-  nome: VisibleText(NAME_LIMIT),
+  nome: VisibleText(FOOD_NAME_LIMIT),
   kcal100g: Type.Number({ minimum: 0, maximum: 1000 }),
   proteine100g: Per100g,
   carbo100g: Per100g,
