@@ -79,3 +79,31 @@ describe.each(databases)('concurrent writes of several users, on $name', (databa
     expect((await call(server, 'GET', 'profile.php', { token: a })).body).toMatchObject({ str: 10, punti_liberi: 0 });
   });
 });
+
+describe.each(databases)('concurrent creations of one row, on $name', (database) => {
+  const handle = serverOn(database);
+
+  test('20 concurrent POSTs of one day\'s mission create it once and all answer that mission', async () => {
+    const token = await handle.server.signIn();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        call(handle.server, 'POST', 'quests.php', { token, body: { giorno: '2025-03-03', titolo: `Missione ${n}`, obiettivi_json: '[]' } }),
+      ),
+    );
+    expect(replies.filter((reply) => reply.status === 201)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(19);
+    const stored = await call(handle.server, 'GET', 'quests.php?giorno=2025-03-03', { token });
+    for (const reply of replies) expect(reply.body).toEqual(stored.body);
+  });
+
+  test('20 concurrent first profile PUTs create one hunter and all succeed', async () => {
+    const token = await handle.server.signIn();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 20 + n, str: 10 } })),
+    );
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    const userId = (replies[0].body as { id: number }).id;
+    const profiles = await handle.server.database.db.selectFrom('profiles').select(['level', 'str']).where('user_id', '=', userId).execute();
+    expect(profiles).toEqual([{ level: 1, str: 10 }]);
+  });
+});
