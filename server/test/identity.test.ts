@@ -19,6 +19,7 @@ const TOKENS: Record<string, Record<string, string>> = {
   expired: { aud: CLIENT_ID, sub: 'google-1', expires_in: '0' },
   noSub: { aud: CLIENT_ID, expires_in: '3500' },
   unverifiedEmail: { aud: CLIENT_ID, sub: 'google-3', email: 'tre@example.com', email_verified: 'false', expires_in: '3500' },
+  emulatorAudience: { aud: 'tulvo-local-emulator', azp: 'tulvo-local-emulator', sub: 'google-4', expires_in: '3500' },
 };
 
 let tokenInfo: Server;
@@ -102,7 +103,7 @@ describe.each(databases)('sign-in with Google, on $name', (database) => {
     expect((await call(handle.server, 'GET', 'profile.php', { token: viaAzp.token })).body).toEqual({ error: 'Nessun profilo' });
   });
 
-  test.each(['otherApp', 'expired', 'noSub', 'unverifiedEmail', 'unknown'])(
+  test.each(['otherApp', 'expired', 'noSub', 'unverifiedEmail', 'emulatorAudience', 'unknown'])(
     'a %s token is refused with status 200 and the error text the app shows',
     async (accessToken) => {
       expect(await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: accessToken } })).toEqual({
@@ -122,6 +123,8 @@ describe.each(databases)('sign-in with Google, on $name', (database) => {
       status: 404,
       body: { error: 'Risorsa non trovata' },
     });
+    const tokenInfoStandIn = await fetch(`${handle.server.apiUrl}/emulator/tokeninfo`, { method: 'POST', body: new URLSearchParams({ access_token: 'x' }) });
+    expect(tokenInfoStandIn.status).toBe(404);
     const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'tulvo-emulator.abc' } });
     expect(reply.body).toEqual({ error: 'Accesso Google non riuscito. Riprova.' });
   });
