@@ -113,9 +113,9 @@ describe.each(databases)('sign-in with Google, on $name', (database) => {
     },
   );
 
-  test.each(['failing', 'hanging'])('token-info %s answers 503, a temporary failure', async (accessToken) => {
+  test.each(['failing', 'hanging'])('token-info %s answers 503, a temporary failure that says so', async (accessToken) => {
     const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: accessToken } });
-    expect(reply).toEqual({ status: 503, body: { error: expect.any(String) } });
+    expect(reply).toEqual({ status: 503, body: { error: 'Servizio di accesso Google non raggiungibile. Riprova più tardi.' } });
   });
 
   test('the local emulator is off unless asked for: its routes are not found and its tokens are refused', async () => {

@@ -40,6 +40,7 @@ function isMissingUser(error: FastifyError): boolean {
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isMissingUser(error)) return reply.status(401).send({ error: 'Sessione non valida o scaduta' });
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
