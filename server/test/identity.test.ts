@@ -163,6 +163,9 @@ describe.each(databases)('session tokens, on $name', (database) => {
       'HS512 with our secret': await base().setProtectedHeader({ alg: 'HS512', typ: 'JWT' }).setExpirationTime('1h').sign(new Uint8Array(64).fill(1)),
       'another issuer': await new SignJWT({}).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuer('evil').setAudience('tulvo-app')
         .setSubject(sub).setIssuedAt().setExpirationTime('1h').sign(secret),
+      'another audience': await new SignJWT({}).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuer('tulvo-sync').setAudience('other-app')
+        .setSubject(sub).setIssuedAt().setExpirationTime('1h').sign(secret),
+      'another type': await base().setProtectedHeader({ alg: 'HS256', typ: 'at+jwt' }).setExpirationTime('1h').sign(secret),
       'without expiry': await base().setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(secret),
       'valid signature on a changed payload': `${header}.${Buffer.from(JSON.stringify({ sub: '2' })).toString('base64url')}.${valid.split('.')[2]}`,
       'payload of a valid token with its signature cut': `${header}.${payload}.`,
