@@ -1,6 +1,6 @@
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadJwtSecret } from '../src/auth/jwtSecret';
 import { DEFAULT_DATA_DIR, readConfig } from '../src/config';
@@ -14,6 +14,8 @@ describe('the test server the app engineers start', () => {
   beforeAll(async () => {
     webDir = await mkdtemp(join(tmpdir(), 'tulvo-web-'));
     await writeFile(join(webDir, 'index.html'), '<!doctype html><title>Tulvo</title>');
+    await writeFile(join(webDir, '.env'), 'hidden');
+    await writeFile(`${webDir}-outside.txt`, 'outside');
     await writeFile(join(webDir, 'app.js'), 'console.log(1)');
     server = await startTestServer({ webDir });
   });
@@ -21,6 +23,7 @@ describe('the test server the app engineers start', () => {
   afterAll(async () => {
     await server.close();
     await rm(webDir, { recursive: true, force: true });
+    await rm(`${webDir}-outside.txt`, { force: true });
   });
 
   test('serves the app at /, its files, and index.html for unknown page paths, but JSON 404s under /api/', async () => {
@@ -35,6 +38,15 @@ describe('the test server the app engineers start', () => {
       expect(await response.text()).toContain(text);
     }
     expect(await call(server, 'GET', 'missing.php')).toEqual({ status: 404, body: { error: 'Risorsa non trovata' } });
+  });
+
+  test('never serves a file outside the web folder nor a hidden one inside it', async () => {
+    const outside = `${basename(webDir)}-outside.txt`;
+    for (const path of [`/..%2f${outside}`, `/%2e%2e/${outside}`, `/app.js/..%2f..%2f${outside}`, `/..%5c${outside}`, '/.env']) {
+      const response = await fetch(`${server.url}${path}`);
+      const text = await response.text();
+      expect({ path, leaked: text.includes('outside') || text.includes('hidden') }).toEqual({ path, leaked: false });
+    }
   });
 
   test('signIn gives the same user for the same email and a new user otherwise', async () => {
