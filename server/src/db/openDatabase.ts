@@ -37,6 +37,9 @@ function openSqlite(dataDir: string): Database {
 
 function openPostgres(databaseUrl: string): Database {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // An idle connection that the database ends (a restart, a terminated backend) is dropped by
+  // the pool and replaced by the next query; unheard, its 'error' event would end the process.
+  pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', write: (job) => db.transaction().execute(job), close: () => db.destroy() };
 }
