@@ -20,7 +20,8 @@ export interface LoadShape {
   warmupSeconds: number;
 }
 
-export const STANDARD_LOAD: LoadShape = { connections: 50, seconds: 1.5, warmupSeconds: 0.5 };
+// Whole seconds: autocannon ends a load on its next one-second sample anyway.
+export const STANDARD_LOAD: LoadShape = { connections: 50, seconds: 1, warmupSeconds: 1 };
 
 /**
  * Runs one bounded autocannon load and keeps the figures the report prints. With `tokens`,
