@@ -16,12 +16,14 @@ export interface LoadFigures {
 
 export interface LoadShape {
   connections: number;
+  /** Whole seconds: autocannon ends a load on its next one-second sample anyway. */
   seconds: number;
-  warmupSeconds: number;
 }
 
-// Whole seconds: autocannon ends a load on its next one-second sample anyway.
-export const STANDARD_LOAD: LoadShape = { connections: 50, seconds: 1, warmupSeconds: 1 };
+export const STANDARD_LOAD: LoadShape = { connections: 50, seconds: 2 };
+
+/** A discarded load that brings a route's code and data paths up to speed. */
+export const WARM_UP: LoadShape = { connections: 50, seconds: 1 };
 
 /**
  * Runs one bounded autocannon load and keeps the figures the report prints. With `tokens`,
@@ -39,7 +41,6 @@ export async function measure(request: LoadRequest, tokens: string[] = [], shape
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
     connections: shape.connections,
     duration: shape.seconds,
-    warmup: { connections: shape.connections, duration: shape.warmupSeconds },
     timeout: 10,
     ...(tokens.length > 0 ? { setupClient: signed } : {}),
   });

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { startChildServer, type ChildServer } from './childServer';
 import { durableCommitRate } from './durableCommitRate';
 import { checkDurability } from './durability';
-import { measure, STANDARD_LOAD, type LoadFigures, type LoadRequest } from './load';
+import { measure, STANDARD_LOAD, WARM_UP, type LoadFigures, type LoadRequest } from './load';
 import { count, failureNote, median, ratio, table, TARGETS, verdict } from './report';
 import { createScratchDatabase } from './scratchPostgres';
 import { SEEDED_MEALS, SEEDED_USERS, seedPostgres, seedSqlite } from './seed';
@@ -140,8 +140,14 @@ async function benchEngine(engine: Engine, workDir: string, baselineOrigin: stri
 
     const smallTarget: Target = { server: small.server, tokens: await prepareUsers(small.server.origin) };
     const largeTarget: Target = { server: large.server, tokens: await prepareUsers(large.server.origin) };
-    const run = (route: Route, target: Target) => measure(route.request(target.server.origin), target.tokens);
-    const baseline = () => measure({ method: 'GET', url: `${baselineOrigin}/` });
+    const run = (route: Route, target: Target, shape = STANDARD_LOAD) =>
+      measure(route.request(target.server.origin), target.tokens, shape);
+    const baseline = (shape = STANDARD_LOAD) => measure({ method: 'GET', url: `${baselineOrigin}/` }, [], shape);
+
+    progress(`${engine.name}: warming up`);
+    await baseline(WARM_UP);
+    for (const route of READS) for (const target of [smallTarget, largeTarget]) await run(route, target, WARM_UP);
+    for (const route of WRITES) await run(route, smallTarget, WARM_UP);
 
     const reads: Rounds = new Map();
     for (let round = 1; round <= ROUNDS; round++) {
@@ -232,7 +238,7 @@ async function main(workDir: string): Promise<void> {
   try {
     console.log(
       `Tulvo sync server benchmark: ${STANDARD_LOAD.connections} connections (one user each), ` +
-        `${STANDARD_LOAD.seconds} s per figure after ${STANDARD_LOAD.warmupSeconds} s of warm-up.`,
+        `${STANDARD_LOAD.seconds} s per figure, after a ${WARM_UP.seconds} s warm-up of each route.`,
     );
     console.log(
       `Targets: reads ≥ ${TARGETS.read} and writes ≥ ${TARGETS.write} of the baseline's req/s; large-database p99 ≤ ${TARGETS.largeP99} × the almost empty one.`,
