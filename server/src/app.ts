@@ -66,6 +66,8 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   );
   const app: FastifyInstance = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
+    // Fastify's own two info lines per request cost about as much as a cheap route; one debug line instead.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     ajv: {
@@ -91,6 +93,12 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
       timeoutMs: config.tokenInfoTimeoutMs,
     }),
   };
+
+  if (logger.isLevelEnabled('debug')) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug({ method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: reply.elapsedTime }, 'request completed');
+    });
+  }
 
   installErrorReplies(app);
   installCors(app, config.corsOrigins);
