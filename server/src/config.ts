@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PG_POOL_SIZE } from './db/openDatabase';
 
 /** Every setting of the sync server; each one comes from an environment variable with a default. */
 export interface Config {
@@ -7,6 +8,8 @@ export interface Config {
   /** Absent: SQLite in `dataDir`; `postgres://…` or `postgresql://…`: PostgreSQL. */
   databaseUrl: string | undefined;
   dataDir: string;
+  /** Most connections each instance holds open to PostgreSQL; the instances share its connection limit. */
+  pgPoolSize: number;
   /** Absent: a generated secret kept in `dataDir`. */
   jwtSecret: string | undefined;
   sessionDays: number;
@@ -81,6 +84,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: integer(env, 'PORT', 8080, 0, 65535),
     databaseUrl: databaseUrl(env),
     dataDir: text(env, 'TULVO_DATA_DIR') ?? DEFAULT_DATA_DIR,
+    pgPoolSize: integer(env, 'TULVO_PG_POOL_SIZE', DEFAULT_PG_POOL_SIZE, 1, 1000),
     jwtSecret: text(env, 'TULVO_JWT_SECRET'),
     sessionDays: integer(env, 'TULVO_SESSION_DAYS', 30, 1, 3650),
     googleClientIds: list(env, 'GOOGLE_CLIENT_IDS', []),

@@ -76,7 +76,7 @@ describe('the test server the app engineers start', () => {
 describe('settings', () => {
   test('every setting has its default', () => {
     expect(readConfig({})).toEqual({
-      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, jwtSecret: undefined, sessionDays: 30,
+      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, pgPoolSize: 20, jwtSecret: undefined, sessionDays: 30,
       googleClientIds: [], googleTokenInfoUrl: 'https://oauth2.googleapis.com/tokeninfo', tokenInfoTimeoutMs: 5000,
       authEmulator: false, authRateLimit: 20, trustProxy: false, corsOrigins: ['https://localhost', 'capacitor://localhost'],
       versionCode: 0, versionName: '', apkUrl: '', releaseNote: '', logLevel: 'info', webDir: undefined,
@@ -84,14 +84,15 @@ describe('settings', () => {
   });
 
   test('reads lists, flags and numbers from the environment', () => {
-    expect(readConfig({ GOOGLE_CLIENT_IDS: 'a.apps, b.apps ,', TULVO_AUTH_EMULATOR: '1', PORT: '9000', TULVO_TRUST_PROXY: '10.0.0.0/8' })).toMatchObject({
-      googleClientIds: ['a.apps', 'b.apps'], authEmulator: true, port: 9000, trustProxy: '10.0.0.0/8',
+    expect(readConfig({ GOOGLE_CLIENT_IDS: 'a.apps, b.apps ,', TULVO_AUTH_EMULATOR: '1', PORT: '9000', TULVO_TRUST_PROXY: '10.0.0.0/8', TULVO_PG_POOL_SIZE: '40' })).toMatchObject({
+      pgPoolSize: 40, googleClientIds: ['a.apps', 'b.apps'], authEmulator: true, port: 9000, trustProxy: '10.0.0.0/8',
     });
   });
 
   test.each([
     [{ PORT: 'http' }, /PORT/],
     [{ TULVO_SESSION_DAYS: '0' }, /TULVO_SESSION_DAYS/],
+    [{ TULVO_PG_POOL_SIZE: '0' }, /TULVO_PG_POOL_SIZE/],
     [{ TULVO_AUTH_EMULATOR: 'yes' }, /TULVO_AUTH_EMULATOR/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
   ])('refuses %o with a clear message', (env, message) => {

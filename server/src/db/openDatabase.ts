@@ -12,7 +12,11 @@ export interface DatabaseSettings {
   /** A PostgreSQL address; absent for the SQLite file in `dataDir`. */
   databaseUrl: string | undefined;
   dataDir: string;
+  /** Most connections this process holds open to PostgreSQL. */
+  pgPoolSize?: number;
 }
+
+export const DEFAULT_PG_POOL_SIZE = 20;
 
 function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
@@ -35,8 +39,8 @@ function openSqlite(dataDir: string): Database {
   };
 }
 
-function openPostgres(databaseUrl: string): Database {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+function openPostgres(databaseUrl: string, poolSize: number): Database {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
   // An idle connection that the database ends (a restart, a terminated backend) is dropped by
   // the pool and replaced by the next query; unheard, its 'error' event would end the process.
   pool.on('error', () => {});
@@ -45,7 +49,9 @@ function openPostgres(databaseUrl: string): Database {
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
-  return settings.databaseUrl === undefined ? openSqlite(settings.dataDir) : openPostgres(settings.databaseUrl);
+  return settings.databaseUrl === undefined
+    ? openSqlite(settings.dataDir)
+    : openPostgres(settings.databaseUrl, settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE);
 }
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
