@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { readCsv } from '../src/foods/readCsv';
 
 const HEADER = 'nome,kcal100g,proteine100g,carbo100g,grassi100g,fonte,nota';
 const NUMBER = /^\d+(\.\d)?$/;
@@ -9,46 +10,6 @@ type NotedComponent = 'alcol' | 'fibra' | 'polioli';
 
 const csvText = readFileSync(new URL('../data/foods.csv', import.meta.url), 'utf8');
 const sourcesText = readFileSync(new URL('../data/SOURCES.md', import.meta.url), 'utf8');
-
-/** Reads RFC 4180 CSV: fields separated by commas, optionally quoted, `""` inside quotes. */
-function readCsv(text: string): string[][] {
-  const records: string[][] = [];
-  let record: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (ch === '"') {
-        quoted = false;
-      } else {
-        field += ch;
-      }
-    } else if (ch === '"' && field === '') {
-      quoted = true;
-    } else if (ch === ',') {
-      record.push(field);
-      field = '';
-    } else if (ch === '\n' || ch === '\r') {
-      if (ch === '\r' && text[i + 1] === '\n') i++;
-      record.push(field);
-      records.push(record);
-      record = [];
-      field = '';
-    } else {
-      field += ch;
-    }
-  }
-  if (quoted) throw new Error('CSV ends inside a quoted field');
-  if (field !== '' || record.length > 0) {
-    record.push(field);
-    records.push(record);
-  }
-  return records;
-}
 
 /** Grams per 100 g of each component a row's note names, e.g. "alcol 10.0 g; fibra 2.0 g". */
 function readNote(nota: string): Record<NotedComponent, number> {
