@@ -36,6 +36,8 @@ const Food = Type.Object({
   is_custom: Type.Integer(),
 });
 
+const REMEMBERED_SEARCHES = 1000;
+
 const FOOD_COLUMNS = ['id', 'nome', 'chiave', 'kcal100g', 'proteine100g', 'carbo100g', 'grassi100g', 'user_id'] as const;
 
 type FoodRow = Pick<Selectable<FoodsTable>, (typeof FOOD_COLUMNS)[number]>;
@@ -51,20 +53,32 @@ function foodReply({ id, nome, kcal100g, proteine100g, carbo100g, grassi100g, us
 
 export function foodRoutes(app: FastifyInstance, { database: { db, write } }: Context): void {
   // The shared catalogue changes only when a server starts and seeds it, so it is searched in
-  // memory; each user's own foods are read from the database.
+  // memory and its best foods for each search text are kept; each user's own foods are read
+  // from the database. The best of both together are among the catalogue's best and the own.
   let catalogue: Promise<FoodRow[]> | undefined;
   const loadCatalogue = () => db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', 'is', null).execute();
+  const catalogueBest = new Map<string, FoodRow[]>();
 
-  const searchSchema = { querystring: SearchQuery, response: { 200: Type.Array(Food) } };
-  app.get<{ Querystring: Static<typeof SearchQuery> }>('/foods.php', { schema: searchSchema }, async (request) => {
-    const search = new FoodSearch(request.query.q ?? '');
+  async function bestOfCatalogue(search: FoodSearch): Promise<FoodRow[]> {
+    const known = catalogueBest.get(search.text);
+    if (known !== undefined) return known;
     catalogue ??= loadCatalogue().catch((error: unknown) => {
       catalogue = undefined;
       throw error;
     });
+    const best = search.pick(await catalogue);
+    // Search texts are unbounded; start afresh rather than grow.
+    if (catalogueBest.size >= REMEMBERED_SEARCHES) catalogueBest.clear();
+    catalogueBest.set(search.text, best);
+    return best;
+  }
+
+  const searchSchema = { querystring: SearchQuery, response: { 200: Type.Array(Food) } };
+  app.get<{ Querystring: Static<typeof SearchQuery> }>('/foods.php', { schema: searchSchema }, async (request) => {
+    const search = new FoodSearch(request.query.q ?? '');
     let own = db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', request.userId);
     for (const word of search.words) own = own.where(sql<boolean>`chiave like ${`%${literal(word)}%`} escape '!'`);
-    const [shared, custom] = await Promise.all([catalogue, own.execute()]);
+    const [shared, custom] = await Promise.all([bestOfCatalogue(search), own.execute()]);
     return search.pick([...shared, ...custom]).map(foodReply);
   });
 
