@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { reusableQuery } from '../db/reusableQuery';
 import { HttpError } from '../http/errors';
 import { DayQuery, Giorno, IdQuery, NAME_LIMIT, OneOf, rowId, Strict, Text } from '../validation/common';
 
@@ -30,23 +31,28 @@ const MealEntry = Type.Object({
   grassi: Type.Number(),
 });
 
-export function nutritionRoutes(app: FastifyInstance, { database: { db, write } }: Context): void {
+export function nutritionRoutes(app: FastifyInstance, { database: { db, write, writeStatement } }: Context): void {
+  const mealsOfDay = reusableQuery(
+    db,
+    (userId: number, giorno: string) =>
+      db
+        .selectFrom('meals')
+        .select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])
+        .where('user_id', '=', userId)
+        .where('giorno', '=', giorno)
+        .orderBy('id'),
+    [1, '2000-01-01'],
+  );
   const listSchema = { querystring: DayQuery, response: { 200: Type.Array(MealEntry) } };
   app.get<{ Querystring: Static<typeof DayQuery> }>('/nutrition.php', { schema: listSchema }, async (request) =>
-    db
-      .selectFrom('meals')
-      .select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])
-      .where('user_id', '=', request.userId)
-      .where('giorno', '=', request.query.giorno)
-      .orderBy('id')
-      .execute(),
+    mealsOfDay(request.userId, request.query.giorno),
   );
 
   app.post<{ Body: Static<typeof MealBody> }>('/nutrition.php', { schema: { body: MealBody } }, async (request, reply) => {
-    const { id } = await write((trx) =>
-      trx.insertInto('meals').values({ user_id: request.userId, ...request.body }).returning('id').executeTakeFirstOrThrow(),
+    const { rows } = await writeStatement((executor) =>
+      executor.insertInto('meals').values({ user_id: request.userId, ...request.body }).returning('id'),
     );
-    return reply.status(201).send({ id });
+    return reply.status(201).send({ id: rows[0].id });
   });
 
   app.delete<{ Querystring: Static<typeof IdQuery> }>('/nutrition.php', { schema: { querystring: IdQuery } }, async (request) => {
