@@ -32,6 +32,7 @@ function openSqlite(dataDir: string): Database {
     db,
     dialect: 'sqlite',
     write: (job) => groupCommit.write(job),
+    writeStatement: (build) => groupCommit.write((trx) => trx.executeQuery(build(trx))),
     async close() {
       await groupCommit.drain();
       await db.destroy();
@@ -45,7 +46,13 @@ function openPostgres(databaseUrl: string, poolSize: number): Database {
   // the pool and replaced by the next query; unheard, its 'error' event would end the process.
   pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', write: (job) => db.transaction().execute(job), close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    write: (job) => db.transaction().execute(job),
+    writeStatement: (build) => db.executeQuery(build(db)),
+    close: () => db.destroy(),
+  };
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {

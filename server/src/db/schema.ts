@@ -1,4 +1,4 @@
-import type { Generated, Kysely, Transaction } from 'kysely';
+import type { Compilable, Generated, Kysely, QueryResult, Transaction } from 'kysely';
 
 // Flags are stored as the integers 0 and 1 on both databases.
 
@@ -139,5 +139,11 @@ export interface Database {
    * own on PostgreSQL, a savepoint in a group commit on SQLite. The job uses only `trx`.
    */
   write<T>(job: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
+  /**
+   * A write that is one statement, built on the executor given, resolving once it is durable:
+   * on PostgreSQL without a transaction around it (a single statement is atomic by itself),
+   * on SQLite in the group commit as `write`.
+   */
+  writeStatement<Row>(build: (executor: Kysely<Tables>) => Compilable<Row>): Promise<QueryResult<Row>>;
   close(): Promise<void>;
 }
