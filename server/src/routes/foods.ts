@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql, type Selectable } from 'kysely';
 import type { Context } from '../context';
 import type { FoodsTable } from '../db/schema';
+import { reusableQuery } from '../db/reusableQuery';
 import { HttpError } from '../http/errors';
 import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
@@ -73,12 +74,29 @@ export function foodRoutes(app: FastifyInstance, { database: { db, write } }: Co
     return best;
   }
 
+  // One compiled query per number of search words (at most 50 in a 100-character search).
+  const ownFoodQueries = new Map<number, (userId: number, ...patterns: string[]) => Promise<FoodRow[]>>();
+  function ownFoods(userId: number, words: string[]): Promise<FoodRow[]> {
+    let query = ownFoodQueries.get(words.length);
+    if (query === undefined) {
+      query = reusableQuery(
+        db,
+        (owner: number, ...patterns: string[]) =>
+          patterns.reduce(
+            (own, pattern) => own.where(sql<boolean>`chiave like ${pattern} escape '!'`),
+            db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner),
+          ),
+        [0, ...words.map((_, i) => `%sample ${i}%`)],
+      );
+      ownFoodQueries.set(words.length, query);
+    }
+    return query(userId, ...words.map((word) => `%${literal(word)}%`));
+  }
+
   const searchSchema = { querystring: SearchQuery, response: { 200: Type.Array(Food) } };
   app.get<{ Querystring: Static<typeof SearchQuery> }>('/foods.php', { schema: searchSchema }, async (request) => {
     const search = new FoodSearch(request.query.q ?? '');
-    let own = db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', request.userId);
-    for (const word of search.words) own = own.where(sql<boolean>`chiave like ${`%${literal(word)}%`} escape '!'`);
-    const [shared, custom] = await Promise.all([bestOfCatalogue(search), own.execute()]);
+    const [shared, custom] = await Promise.all([bestOfCatalogue(search), ownFoods(request.userId, search.words)]);
     return search.pick([...shared, ...custom]).map(foodReply);
   });
 
