@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { prepareDatabase } from '../src/db/prepareDatabase';
-import { reusableQuery } from '../src/db/reusableQuery';
+import { compiledOnce, reusableQuery } from '../src/db/reusableQuery';
 import type { Database } from '../src/db/schema';
 import { databases } from './support/databases';
 
@@ -51,5 +51,21 @@ describe.each(databases)('a reusable query on $name', (testDatabase) => {
     ['with a value bound twice', (email: string, nome: string) => database.db.selectFrom('users').select('id').where('email', '=', email).where('nome', '=', nome).where('google_sub', '=', nome)],
   ])('is refused when built with its values %s', (_case, build) => {
     expect(() => reusableQuery(database.db, build, ['a', 'b'])).toThrow(/once each, in order/);
+  });
+
+  test('a statement compiled once runs on a write\'s transaction and is undone with it', async () => {
+    await database.write((trx) => trx.insertInto('users').values({ google_sub: 'g9', email: 'nove@example.com', nome: 'Nove', creato_il: '' }).execute());
+    const rename = compiledOnce((nome: string, googleSub: string) => database.db.updateTable('users').set({ nome }).where('google_sub', '=', googleSub), ['a', 'b']);
+    const nameOfG9 = async () => (await database.db.selectFrom('users').select('nome').where('google_sub', '=', 'g9').executeTakeFirstOrThrow()).nome;
+
+    const failing = database.write(async (trx) => {
+      await trx.executeQuery(rename('Annullato', 'g9'));
+      throw new Error('la richiesta fallisce');
+    });
+    await expect(failing).rejects.toThrow('la richiesta fallisce');
+    expect(await nameOfG9()).toBe('Nove');
+
+    await database.write((trx) => trx.executeQuery(rename('Rinominato', 'g9')));
+    expect(await nameOfG9()).toBe('Rinominato');
   });
 });

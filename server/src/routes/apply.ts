@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { compiledOnce } from '../db/reusableQuery';
 import { HttpError, NO_PROFILE } from '../http/errors';
 import { addXp } from '../levelling';
 import { Giorno, NAME_LIMIT, OneOf, Strict, Text } from '../validation/common';
@@ -35,37 +36,44 @@ const ApplyBody = Type.Unsafe<Static<typeof XpBody> | Static<typeof PointBody>>(
   oneOf: [XpBody, PointBody],
 });
 
-export function applyRoutes(app: FastifyInstance, { database: { write, dialect }, now }: Context): void {
-  async function applyXp(userId: number, body: Static<typeof XpBody>) {
-    const gains = Object.fromEntries(STATS.map((stat) => [stat, body[stat] ?? 0])) as Record<Stat, number>;
-    return write(async (trx) => {
-      let current = trx.selectFrom('profiles').select(['level', 'xp', 'punti_liberi']).where('user_id', '=', userId);
-      // SQLite runs one write transaction at a time; PostgreSQL needs the row lock.
-      if (dialect === 'postgres') current = current.forUpdate();
-      const before = await current.executeTakeFirst();
-      if (before === undefined) throw new HttpError(404, NO_PROFILE);
-      const after = addXp(before, body.xp);
-      await trx
+export function applyRoutes(app: FastifyInstance, { database: { db, write, dialect }, now }: Context): void {
+  // Compiled once: building these three statements cost a sixth of an application's CPU.
+  const profileBefore = compiledOnce((userId: number) => {
+    const query = db.selectFrom('profiles').select(['level', 'xp', 'punti_liberi']).where('user_id', '=', userId);
+    // SQLite runs one write transaction at a time; PostgreSQL needs the row lock.
+    return dialect === 'postgres' ? query.forUpdate() : query;
+  }, [1]);
+  const profileAfter = compiledOnce(
+    (level: number, xp: number, puntiLiberiGuadagnati: number, str: number, vit: number, agi: number, intel: number, per: number, userId: number) =>
+      db
         .updateTable('profiles')
         .set((eb) => ({
-          level: after.level,
-          xp: after.xp,
-          punti_liberi: eb('punti_liberi', '+', after.puntiLiberiGuadagnati),
-          ...Object.fromEntries(STATS.map((stat) => [stat, eb(stat, '+', gains[stat])])),
+          level,
+          xp,
+          punti_liberi: eb('punti_liberi', '+', puntiLiberiGuadagnati),
+          str: eb('str', '+', str),
+          vit: eb('vit', '+', vit),
+          agi: eb('agi', '+', agi),
+          intel: eb('intel', '+', intel),
+          per: eb('per', '+', per),
         }))
-        .where('user_id', '=', userId)
-        .execute();
-      await trx
-        .insertInto('xp_events')
-        .values({
-          user_id: userId,
-          sorgente: body.sorgente ?? '',
-          giorno: body.giorno,
-          xp: body.xp,
-          ...gains,
-          creato_il: now().toISOString(),
-        })
-        .execute();
+        .where('user_id', '=', userId),
+    [1, 2, 3, 4, 5, 6, 7, 8, 9],
+  );
+  const xpEvent = compiledOnce(
+    (userId: number, sorgente: string, giorno: string, xp: number, str: number, vit: number, agi: number, intel: number, per: number, creatoIl: string) =>
+      db.insertInto('xp_events').values({ user_id: userId, sorgente, giorno, xp, str, vit, agi, intel, per, creato_il: creatoIl }),
+    [1, 'sorgente', '2000-01-01', 2, 3, 4, 5, 6, 7, '2000-01-01T00:00:00.000Z'],
+  );
+
+  async function applyXp(userId: number, body: Static<typeof XpBody>) {
+    const { str = 0, vit = 0, agi = 0, intel = 0, per = 0 } = body;
+    return write(async (trx) => {
+      const [before] = (await trx.executeQuery(profileBefore(userId))).rows;
+      if (before === undefined) throw new HttpError(404, NO_PROFILE);
+      const after = addXp(before, body.xp);
+      await trx.executeQuery(profileAfter(after.level, after.xp, after.puntiLiberiGuadagnati, str, vit, agi, intel, per, userId));
+      await trx.executeQuery(xpEvent(userId, body.sorgente ?? '', body.giorno, body.xp, str, vit, agi, intel, per, now().toISOString()));
       return {
         level: after.level,
         xp: body.xp,
