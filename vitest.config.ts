@@ -40,6 +40,8 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          // Polls wait on real servers; a loaded machine can take more than the 1 s default.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {

@@ -3,6 +3,7 @@ import { launchServer, type TestServer } from '@tulvo/server/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { collegaApi } from '../../test/serviceHarness';
 import { ApiClient } from '../api/ApiClient';
+import type { HunterProfile } from '../models/HunterProfile';
 import { corpoNuovoProfilo } from '../services/profile';
 import { calcolaTarget } from '../util/nutrition';
 import { generaProgramma } from '../util/programme';
@@ -95,7 +96,11 @@ test('keeps yesterday’s day past midnight until the profile is fetched again',
 
 test('shows the stored week unclamped while today’s day uses it clamped to 8', async () => {
   await creaHunter(4);
-  await expect.poll(() => settimanaProvider.leggi(stato)).toBe(1);
+  // Week 1 is also what the value holds while loading: wait for the created profile itself.
+  const settimanaCaricata = () =>
+    stato.queryClient.getQueryData<HunterProfile | null>(profiloProvider.chiave)?.settimana_programma;
+  await expect.poll(settimanaCaricata).toBe(1);
+  await expect.poll(() => stato.queryClient.isFetching({ queryKey: profiloProvider.chiave })).toBe(0);
 
   orologioServer = new Date(orologioServer.getTime() + 70 * GIORNO_MS);
   await stato.invalida(profiloProvider.chiave);
