@@ -28,6 +28,7 @@ export default defineConfig({
       'react-dom',
       'react-dom/client',
       'react-router-dom',
+      'uplot',
       'zustand',
       'zustand/vanilla',
     ],
