@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Migrator, sql } from 'kysely';
+import { Migrator, sql, type Kysely } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { migrations } from '../src/db/migrations/index';
 import { migrate, openDatabase } from '../src/db/openDatabase';
@@ -21,7 +21,7 @@ describe.each(databases)('migrations, on $name', (testDatabase) => {
         migrationTableSchema: schema,
       });
       expect((await migrator.migrateTo('001_initial')).error).toBeUndefined();
-      const old = database.db.withTables<{ users: { google_sub: string; creato_il: string } }>();
+      const old = database.db as unknown as Kysely<{ users: { google_sub: string; creato_il: string } }>;
       await old.insertInto('users').values([{ google_sub: 'g1', creato_il: '' }, { google_sub: 'g2', creato_il: '' }]).execute();
       await migrate(database);
       const users = await database.db.selectFrom('users').select(['google_sub', 'public_id']).orderBy('id').execute();
