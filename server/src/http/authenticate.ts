@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from '../auth/sessions';
-import { HttpError } from './errors';
+import { HttpError, INVALID_SESSION } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,7 +17,7 @@ export function requireSession(scope: FastifyInstance, sessions: Sessions): void
   scope.addHook('onRequest', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const userId = match === null ? null : await sessions.verify(match[1]);
-    if (userId === null) throw new HttpError(401, 'Sessione non valida o scaduta');
+    if (userId === null) throw new HttpError(401, INVALID_SESSION);
     request.userId = userId;
   });
 }
