@@ -48,7 +48,8 @@ function rowsOf(all: Rows, id: number) {
     all[table].filter((row) => row.user_id === id).map(({ user_id: _, ...row }) => row);
   const sessionIds = new Set(own('workouts').map((row) => row.id));
   return {
-    user: all.users.filter((row) => row.id === id).map(({ id: _, ...row }) => row),
+    // The public id only names the user in session tokens: not the user's data.
+    user: all.users.filter((row) => row.id === id).map(({ id: _, public_id: __, ...row }) => row),
     profile: own('profiles'),
     metrics: own('metrics'),
     workouts: own('workouts'),
@@ -128,6 +129,8 @@ describe.each(databases)('export and account deletion, on $name', (database) => 
 
     expect(await snapshot(server)).toEqual(withoutUser(before, gone));
     const afterwards: [string, string, unknown?][] = [
+      ['GET', 'profile.php'],
+      ['GET', 'metrics.php'],
       ['GET', 'export.php'],
       ['DELETE', 'account.php'],
       ['POST', 'metrics.php', { giorno: DAY, peso_kg: 70 }],
