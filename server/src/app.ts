@@ -124,7 +124,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
       versionRoutes(api, context);
       if (emulator !== null) emulatorRoutes(api, emulator);
       await api.register(async (user) => {
-        requireSession(user, context.sessions);
+        requireSession(user, context.sessions, database);
         profileRoutes(user, context);
         applyRoutes(user, context);
         questRoutes(user, context);
