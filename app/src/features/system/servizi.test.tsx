@@ -72,7 +72,7 @@ describe('the update dialog', () => {
 });
 
 describe('usePromemoria', () => {
-  function _Home() {
+  function Home() {
     usePromemoria();
     return <p>Sistema</p>;
   }
@@ -84,7 +84,7 @@ describe('usePromemoria', () => {
     await render(
       <StrictMode>
         <StatoAppProvider stato={stato}>
-          <_Home />
+          <Home />
         </StatoAppProvider>
       </StrictMode>,
     );
