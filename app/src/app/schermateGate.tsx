@@ -12,7 +12,7 @@ export interface PropsSchermataGate {
 
 // Past the login path, screens load on demand; the splash stands in while one loads.
 const OnboardingScreen = suRichiesta<PropsSchermataGate>(
-  () => import('./placeholders/OnboardingSegnaposto').then((modulo) => modulo.OnboardingSegnaposto),
+  () => import('../features/onboarding/OnboardingScreen').then((modulo) => modulo.OnboardingScreen),
   <_Splash />,
 );
 const MainShell = suRichiesta<PropsSchermataGate>(
@@ -20,7 +20,7 @@ const MainShell = suRichiesta<PropsSchermataGate>(
   <_Splash />,
 );
 
-/** The screen of each destination; each placeholder is replaced here by its real screen. */
+/** The screen of each destination; the login path is in the first bundle, the rest is loaded when reached. */
 export const SCHERMATE_GATE: Readonly<Record<Destinazione, ComponentType<PropsSchermataGate>>> = {
   login: () => <LoginScreen />,
   splash: _Splash,
