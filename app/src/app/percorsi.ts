@@ -3,3 +3,17 @@
  * paths live apart from the screens so that a link to a page does not load the page's code.
  */
 export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
+
+/**
+ * The main shell's tabs, one address each, so that the back action returns to the tab shown
+ * before. The tab is a query of the root address: every tab is the gate's one page, which a
+ * path of its own would push again.
+ */
+export const SCHEDE_SHELL = ['sistema', 'allenamento', 'nutrizione', 'cacciatore'] as const;
+export type SchedaShell = (typeof SCHEDE_SHELL)[number];
+export const PARAMETRO_SCHEDA = 'scheda';
+
+export function indirizzoScheda(scheda: SchedaShell): string {
+  return `/?${PARAMETRO_SCHEDA}=${scheda}`;
+}
+

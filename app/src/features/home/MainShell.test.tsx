@@ -1,0 +1,37 @@
+import { afterEach, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { PagineTulvo } from '../../app/TulvoApp';
+import { cacciatoreConProfilo, guadagnaXp, mostraNellApp } from '../../test/cacciatoreDiProva';
+
+const indirizzoDelTest = location.href;
+
+afterEach(() => {
+  history.replaceState(null, '', indirizzoDelTest);
+});
+
+const scheda = (nome: string) => page.getByRole('navigation').getByRole('button', { name: nome });
+const sezione = (nome: string) => document.querySelector(`section[aria-label="${nome}"]`)!;
+
+test('the shell starts on Sistema, keeps every tab alive and gives each its address for the back action', async () => {
+  await cacciatoreConProfilo();
+  await guadagnaXp(100);
+  history.replaceState(null, '', '/?scheda=cacciatore');
+  await mostraNellApp(<PagineTulvo />);
+
+  await expect.element(page.getByText('LIVELLO 2', { exact: true })).toBeVisible();
+  expect(location.search).toBe('?scheda=sistema');
+  // Created together: the hunter tab is there before it is first shown.
+  await expect.poll(() => sezione('Cacciatore').textContent).toContain('Punti liberi: 3');
+  const home = sezione('Sistema').firstElementChild;
+
+  await scheda('Cacciatore').click();
+  await expect.element(page.getByText('Punti liberi: 3')).toBeVisible();
+  expect(location.search).toBe('?scheda=cacciatore');
+  expect(getComputedStyle(sezione('Sistema')).visibility).toBe('hidden');
+
+  history.back();
+  await expect.poll(() => location.search).toBe('?scheda=sistema');
+  await expect.element(page.getByText('LIVELLO 2', { exact: true })).toBeVisible();
+  expect(sezione('Sistema').firstElementChild).toBe(home);
+  expect(getComputedStyle(sezione('Cacciatore')).visibility).toBe('hidden');
+});
