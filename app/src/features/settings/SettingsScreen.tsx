@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { SystemWindow } from '../../theme/SystemWindow';
+import { _AzioniAccount } from './AzioniAccount';
 import './settings.css';
 
 const PANNELLI = [
@@ -18,7 +19,7 @@ const PANNELLI = [
 /** Where the settings page sits on the navigation stack. */
 export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
 
-/** Where the user's data lives and where the food catalogue comes from; read-only. */
+/** Where the user's data lives and where the food catalogue comes from; below, the user's own data to take or delete. */
 export function SettingsScreen() {
   return (
     <IonPage>
@@ -37,6 +38,7 @@ export function SettingsScreen() {
               <p className="tulvo-body-small impostazioni-testo">{testo}</p>
             </SystemWindow>
           ))}
+          <_AzioniAccount />
         </div>
       </IonContent>
     </IonPage>
