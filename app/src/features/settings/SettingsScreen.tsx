@@ -16,9 +16,6 @@ const PANNELLI = [
   },
 ] as const;
 
-/** Where the settings page sits on the navigation stack. */
-export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
-
 /** Where the user's data lives and where the food catalogue comes from; below, the user's own data to take or delete. */
 export function SettingsScreen() {
   return (
