@@ -17,7 +17,7 @@ type Azione = 'esporta' | 'elimina';
  * The user's own data: a copy of all of it as a JSON file, and the deletion of the account,
  * which ends with the sign-out and the login screen.
  */
-export function _AzioniAccount({ authService = AuthService }: { authService?: AuthService }) {
+export const _AzioniAccount = function AzioniAccount() {
   const servizio = useSystemService();
   const stato = useStatoApp();
   const router = useIonRouter();
@@ -51,7 +51,7 @@ export function _AzioniAccount({ authService = AuthService }: { authService?: Au
     }
     // The account is gone and its token with it: the Google sign-out only makes the next
     // sign-in ask for an account again, so its failure changes nothing.
-    await authService.signOut().catch(() => undefined);
+    await AuthService.signOut().catch(() => undefined);
     stato.imposta(isAuthProvider, false);
     if (montato()) router.push('/', 'root', 'replace');
   }
@@ -85,4 +85,4 @@ export function _AzioniAccount({ authService = AuthService }: { authService?: Au
       </div>
     </SystemWindow>
   );
-}
+};
