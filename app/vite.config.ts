@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { tulvoThemePlugin } from './build/tulvoThemePlugin';
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 // TULVO_API_BASE fixes the sync server's base address at build time; the default is the
 // same origin's /api, which is how `npm start` serves app and server together.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), tulvoThemePlugin()],
   define: {
     __TULVO_API_BASE__: JSON.stringify(process.env.TULVO_API_BASE ?? '/api'),
   },
