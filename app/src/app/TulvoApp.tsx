@@ -1,40 +1,51 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
-import { Route, Routes } from 'react-router-dom';
-import { PERCORSO_IMPOSTAZIONI, SettingsScreen } from '../features/settings/SettingsScreen';
+import { Navigate, Route, Routes } from 'react-router-dom';
 import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
 import { PERCORSO_ALLENAMENTI, PERCORSO_SESSIONE } from '../features/workouts/percorsi';
 import { CorniceApp } from './CorniceApp';
+import { PERCORSO_IMPOSTAZIONI } from './percorsi';
 import { _RootGate } from './RootGate';
+import { suRichiesta } from './suRichiesta';
+import { useAndroidBackButton } from './useAndroidBackButton';
 
-const WorkoutsScreen = lazy(() => import('../features/workouts/WorkoutsScreen').then((m) => ({ default: m.WorkoutsScreen })));
-const WorkoutSessionScreen = lazy(() =>
-  import('../features/workouts/WorkoutSessionScreen').then((m) => ({ default: m.WorkoutSessionScreen })),
+const SettingsScreen = suRichiesta(() =>
+  import('../features/settings/SettingsScreen').then((modulo) => modulo.SettingsScreen),
 );
-
-/** A screen loaded on demand. */
-function _SuRichiesta({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
+const WorkoutsScreen = suRichiesta(() =>
+  import('../features/workouts/WorkoutsScreen').then((modulo) => modulo.WorkoutsScreen),
+);
+const WorkoutSessionScreen = suRichiesta(() =>
+  import('../features/workouts/WorkoutSessionScreen').then((modulo) => modulo.WorkoutSessionScreen),
+);
 
 /**
  * The app: the root gate, whose destination is the first screen, inside the frame; pages
- * opened above it (the settings, the training pages) go on the same navigation stack.
+ * opened above it (the settings) go on the same navigation stack.
  */
 export function TulvoApp() {
   return (
     <CorniceApp>
-      <IonRouterOutlet>
-        <Routes>
-          <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
-          <Route path={PERCORSO_ALLENAMENTI} element={<_SuRichiesta><WorkoutsScreen /></_SuRichiesta>} />
-          <Route
-            path={PERCORSO_SESSIONE}
-            element={<_SuRichiesta><PaginaConGiorno schermo={WorkoutSessionScreen} /></_SuRichiesta>}
-          />
-          <Route path="*" element={<_RootGate />} />
-        </Routes>
-      </IonRouterOutlet>
+      <PagineTulvo />
     </CorniceApp>
+  );
+}
+
+/**
+ * The root navigation stack. The gate is the root page; every pushed page is a route here,
+ * its screen loaded on demand, its path in `percorsi.ts` (the training pages' in
+ * `features/workouts/percorsi.ts`). Unknown paths lead to the root.
+ */
+export function PagineTulvo() {
+  useAndroidBackButton();
+  return (
+    <IonRouterOutlet>
+      <Routes>
+        <Route path="/" element={<_RootGate />} />
+        <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
+        <Route path={PERCORSO_ALLENAMENTI} element={<WorkoutsScreen />} />
+        <Route path={PERCORSO_SESSIONE} element={<PaginaConGiorno schermo={WorkoutSessionScreen} />} />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </IonRouterOutlet>
   );
 }
