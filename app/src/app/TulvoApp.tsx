@@ -1,9 +1,8 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
-import { PERCORSO_ALLENAMENTI, PERCORSO_SESSIONE } from '../features/workouts/percorsi';
 import { CorniceApp } from './CorniceApp';
-import { PERCORSO_IMPOSTAZIONI } from './percorsi';
+import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
 import { _RootGate } from './RootGate';
 import { suRichiesta } from './suRichiesta';
 import { useAndroidBackButton } from './useAndroidBackButton';
@@ -32,8 +31,7 @@ export function TulvoApp() {
 
 /**
  * The root navigation stack. The gate is the root page; every pushed page is a route here,
- * its screen loaded on demand, its path in `percorsi.ts` (the training pages' in
- * `features/workouts/percorsi.ts`). Unknown paths lead to the root.
+ * its screen loaded on demand, its path in `percorsi.ts`. Unknown paths lead to the root.
  */
 export function PagineTulvo() {
   useAndroidBackButton();

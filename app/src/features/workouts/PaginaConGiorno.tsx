@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Navigate } from 'react-router-dom';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
-import { useGiornoDellaPagina } from './percorsi';
+import { useGiornoDellaPagina } from './navigazione';
 
 /**
  * The route element of a page that is given a programme day: the screen with the day from the

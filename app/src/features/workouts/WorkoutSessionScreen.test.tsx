@@ -6,7 +6,7 @@ import { systemServiceProvider } from '../../core/providers/systemServiceProvide
 import { giornoKey } from '../../core/util/date';
 import { giornoProgrammaPer, inizioProgramma } from '../../core/util/schedule';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
-import { PERCORSO_ALLENAMENTI } from './percorsi';
+import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
 
 // Monday and Wednesday 14 and 16 December 2026: with 3 days a week, "Parte alta (Upper)" and "Corsa".
 const LUNEDI = new Date(2026, 11, 14, 18, 0);
@@ -54,7 +54,7 @@ describe('the session screen of a programme day', () => {
     await nuovoCacciatore(3);
     await apriSessione(MERCOLEDI, 'Mercoledì · Corsa');
 
-    const pannelli = [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) .system-window')];
+    const pannelli = [...document.querySelector('.sessione-lista')!.querySelectorAll('.system-window')];
     expect(pannelli.map((p) => p.querySelector('.system-window-panel')!.textContent!.slice(0, 40))).toEqual([
       expect.stringContaining('CORSA GPS'),
       expect.stringContaining('RECUPERO'),

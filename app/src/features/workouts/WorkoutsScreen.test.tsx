@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { statoAlle, mostraApp, statoConProfilo } from '../../test/schermateAllenamento';
 import { canaliRgb, Palette } from '../../theme/palette';
-import { PERCORSO_ALLENAMENTI } from './percorsi';
+import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
 
 // Wednesday 16 and Sunday 20 December 2026, local time.
 const MERCOLEDI = new Date(2026, 11, 16, 9, 0);
@@ -41,7 +41,7 @@ test('3 days in week 2 on a Wednesday: three cards, the gold run card marked OGG
   ]);
   const badge = getComputedStyle(page.getByText('OGGI', { exact: true }).element());
   expect(badge.color).toBe(`rgb(${canaliRgb(Palette.gold).join(', ')})`);
-  await expect.element(page.getByRole('button', { name: 'Libero' })).toBeVisible();
+  await expect.element(page.getByRole('link', { name: 'Libero' })).toBeVisible();
 });
 
 test.each([

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { add, barbell, play, walk } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
 import { useProfilo } from '../../core/providers/profiloProvider';
 import { useSettimana } from '../../core/providers/settimanaProvider';
@@ -8,7 +7,8 @@ import { useStatoApp } from '../../core/providers/StatoAppContext';
 import { NOMI_GIORNI_SETTIMANA, settimanaProgrammata, weekdayDi } from '../../core/util/schedule';
 import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';
-import { PERCORSO_LIBERO, useApriSessione } from './percorsi';
+import { PERCORSO_LIBERO } from '../../app/percorsi';
+import { useApriSessione } from './navigazione';
 import './WorkoutsScreen.css';
 
 /**
@@ -20,7 +20,6 @@ export function WorkoutsScreen() {
   const settimana = useSettimana();
   const oggi = weekdayDi(useStatoApp().adesso());
   const apriSessione = useApriSessione();
-  const naviga = useNavigate();
 
   if (status !== 'success' || profilo == null) {
     return (
@@ -55,7 +54,7 @@ export function WorkoutsScreen() {
           ))}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="allenamenti-libero" onClick={() => naviga(PERCORSO_LIBERO)}>
+          <IonButton className="allenamenti-libero" routerLink={PERCORSO_LIBERO}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Libero
           </IonButton>

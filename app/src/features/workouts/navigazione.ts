@@ -1,15 +1,8 @@
+import { useIonRouter } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { PERCORSO_CORSA, PERCORSO_SESSIONE } from '../../app/percorsi';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
-
-/** The training tab on a page of its own (the main shell shows the same screen under its tab bar). */
-export const PERCORSO_ALLENAMENTI = '/allenamenti';
-/** The workout session screen of the programme day handed over in the navigation state. */
-export const PERCORSO_SESSIONE = '/allenamenti/sessione';
-/** The GPS run tracker of the programme day handed over in the navigation state. */
-export const PERCORSO_CORSA = '/allenamenti/corsa';
-/** The free workout screen. */
-export const PERCORSO_LIBERO = '/allenamenti/libero';
 
 interface StatoConGiorno {
   readonly giorno?: GiornoAllenamento;
@@ -38,13 +31,11 @@ export function useGiornoDellaPagina(): GiornoAllenamento | null {
   return giorno;
 }
 
-/**
- * Closes a pushed page as the back action does: back to the page below, or to the app's start
- * when the page was the first one opened (the router's first entry has the key "default").
- */
+/** Closes a pushed page after a save, as its back button does: to the page below, or to the root. */
 export function useChiudiPagina(): () => void {
-  const naviga = useNavigate();
-  const { key } = useLocation();
-  const [primaPagina] = useState(key === 'default');
-  return useCallback(() => (primaPagina ? naviga('/', { replace: true }) : naviga(-1)), [naviga, primaPagina]);
+  const router = useIonRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.goBack();
+    else router.navigateRoot('/');
+  }, [router]);
 }
