@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startTestServer } from '@tulvo/server/testing';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
@@ -31,8 +31,9 @@ describe('the built app served by the sync server', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  async function apriApp(): Promise<Page> {
+  async function apriApp(prima?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await prima?.(context);
     const page = await context.newPage();
     await page.goto(server.url);
     return page;
@@ -52,6 +53,46 @@ describe('the built app served by the sync server', () => {
     await page.reload();
     await onboarding.waitFor({ timeout: 15_000 });
     expect(await page.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(0);
+  });
+
+  test('a browser that blocks storage starts on the login screen and can still sign in', async () => {
+    const page = await apriApp((context) =>
+      context.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }),
+    );
+    await page.getByRole('button', { name: 'Accedi con Google' }).click();
+    await page.getByLabel('Email').fill('senza.storage@example.com');
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+
+    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+  });
+
+  test('with the browser offline "Riprova" reads the profile again and shows the connection error again', async () => {
+    const token = await server.signIn();
+    const page = await apriApp(async (context) => {
+      await context.addInitScript((t) => localStorage.setItem('tulvo_jwt', t), token);
+      // The server "cannot be reached" for the profile read.
+      await context.route('**/api/profile.php', (route) => route.abort('connectionrefused'));
+    });
+    const errore = page.getByText('Connessione al Sistema non riuscita.');
+    await errore.waitFor({ timeout: 15_000 });
+
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    const rilettura = page.waitForEvent('requestfailed', {
+      predicate: (richiesta) => richiesta.url().endsWith('/api/profile.php'),
+      timeout: 5_000,
+    });
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await rilettura;
+
+    await errore.waitFor();
+    expect(await page.getByText('Inizializzazione...').count()).toBe(0);
   });
 
   test('the settings page opens over the app background and its back button returns to the destination', async () => {
