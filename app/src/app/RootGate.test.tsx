@@ -8,6 +8,7 @@ import { StatoApp } from '../core/providers/StatoApp';
 import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { _RootGate } from './RootGate';
+import { SCHERMATE_GATE } from './schermateGate';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -78,6 +79,19 @@ test('Riprova keeps the connection-error screen, not the splash, while the retri
 });
 
 test('signing in again after an expired session goes from the login screen to the next destination without the splash', async () => {
+  // The onboarding's code loads behind the splash when first shown: loaded here beforehand,
+  // so that only the gate's decision could show the splash below.
+  const Onboarding = SCHERMATE_GATE.onboarding;
+  const prima = await render(
+    <StatoAppProvider stato={new StatoApp()}>
+      <IonApp>
+        <Onboarding riprova={() => undefined} />
+      </IonApp>
+    </StatoAppProvider>,
+  );
+  await expect.poll(() => document.querySelector('[data-destinazione="onboarding"]')).not.toBeNull();
+  await prima.unmount();
+
   ApiClient.configure({ baseUrl: inject('apiReale') });
   await ApiClient.setToken('token-scaduto');
   const stato = new StatoApp();
