@@ -1,9 +1,19 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { esadecimale, Palette } from './src/theme/palette';
 
 const config: CapacitorConfig = {
   appId: 'app.tulvo.fitness',
   appName: 'Tulvo',
   webDir: 'dist',
+  // The app's deep background behind the web view while it loads, instead of white.
+  backgroundColor: esadecimale(Palette.deepBackground),
+  plugins: {
+    LocalNotifications: {
+      // The status-bar silhouette of the app's mark (res/drawable/ic_stat_tulvo.xml).
+      smallIcon: 'ic_stat_tulvo',
+      iconColor: esadecimale(Palette.accent),
+    },
+  },
 };
 
 export default config;

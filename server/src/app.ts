@@ -12,8 +12,11 @@ import { requireSession } from './http/authenticate';
 import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { accountRoutes } from './routes/account';
+import { accountDeletePageRoutes } from './routes/accountDeletePage';
 import { applyRoutes } from './routes/apply';
 import { emulatorRoutes } from './routes/emulator';
+import { exportRoutes } from './routes/export';
 import { foodRoutes } from './routes/foods';
 import { googleAuthRoutes } from './routes/googleAuth';
 import { healthRoutes } from './routes/health';
@@ -126,6 +129,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   });
 
   healthRoutes(app, context);
+  accountDeletePageRoutes(app);
 
   await app.register(
     async (api) => {
@@ -141,6 +145,8 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
         workoutRoutes(user, context);
         nutritionRoutes(user, context);
         foodRoutes(user, context);
+        exportRoutes(user, context);
+        accountRoutes(user, context);
       });
     },
     { prefix: '/api' },

@@ -73,6 +73,8 @@ const PROTECTED: [string, string, unknown?][] = [
   ['GET', 'foods.php?q='],
   ['POST', 'foods.php', { nome: 'X', kcal100g: 1, proteine100g: 0, carbo100g: 0, grassi100g: 0 }],
   ['DELETE', 'foods.php?id=1'],
+  ['GET', 'export.php'],
+  ['DELETE', 'account.php'],
 ];
 
 const withGoogle = (authRateLimit: number) => ({

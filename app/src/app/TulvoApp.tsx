@@ -1,8 +1,14 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { Route, Routes } from 'react-router-dom';
-import { PERCORSO_IMPOSTAZIONI, SettingsScreen } from '../features/settings/SettingsScreen';
+import { Navigate, Route, Routes } from 'react-router-dom';
 import { CorniceApp } from './CorniceApp';
+import { PERCORSO_IMPOSTAZIONI } from './percorsi';
 import { _RootGate } from './RootGate';
+import { suRichiesta } from './suRichiesta';
+import { useAndroidBackButton } from './useAndroidBackButton';
+
+const SettingsScreen = suRichiesta(() =>
+  import('../features/settings/SettingsScreen').then((modulo) => modulo.SettingsScreen),
+);
 
 /**
  * The app: the root gate, whose destination is the first screen, inside the frame; pages
@@ -11,12 +17,24 @@ import { _RootGate } from './RootGate';
 export function TulvoApp() {
   return (
     <CorniceApp>
-      <IonRouterOutlet>
-        <Routes>
-          <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
-          <Route path="*" element={<_RootGate />} />
-        </Routes>
-      </IonRouterOutlet>
+      <PagineTulvo />
     </CorniceApp>
+  );
+}
+
+/**
+ * The root navigation stack. The gate is the root page; every pushed page is a route here,
+ * its screen loaded on demand, its path in `percorsi.ts`. Unknown paths lead to the root.
+ */
+export function PagineTulvo() {
+  useAndroidBackButton();
+  return (
+    <IonRouterOutlet>
+      <Routes>
+        <Route path="/" element={<_RootGate />} />
+        <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </IonRouterOutlet>
   );
 }

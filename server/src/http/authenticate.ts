@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Sessions } from '../auth/sessions';
 import { reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
-import { HttpError } from './errors';
+import { HttpError, INVALID_SESSION } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +25,7 @@ export function requireSession(scope: FastifyInstance, sessions: Sessions, { db 
     const match = BEARER.exec(request.headers.authorization ?? '');
     const publicUserId = match === null ? null : await sessions.verify(match[1]);
     const [user] = publicUserId === null ? [] : await userOf(publicUserId);
-    if (user === undefined) throw new HttpError(401, 'Sessione non valida o scaduta');
+    if (user === undefined) throw new HttpError(401, INVALID_SESSION);
     request.userId = user.id;
   });
 }

@@ -13,6 +13,7 @@ export class HttpError extends Error {
 
 export const NO_PROFILE = 'Nessun profilo';
 export const NOT_FOUND = 'Risorsa non trovata';
+export const INVALID_SESSION = 'Sessione non valida o scaduta';
 export const DATABASE_UNAVAILABLE = 'Servizio momentaneamente non disponibile. Riprova tra poco.';
 
 function clientMessage(error: FastifyError): string {
@@ -41,7 +42,7 @@ function isMissingUser(error: FastifyError): boolean {
 /** Every failure answers a JSON object with an `error` text; only faults of the server itself are 500s. */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (isMissingUser(error)) return reply.status(401).send({ error: 'Sessione non valida o scaduta' });
+    if (isMissingUser(error)) return reply.status(401).send({ error: INVALID_SESSION });
     if (error instanceof DatabaseUnavailable || error.code === 'SQLITE_BUSY') {
       request.log.error({ err: error }, 'database cannot be written');
       return reply.status(503).send({ error: DATABASE_UNAVAILABLE });
