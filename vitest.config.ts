@@ -66,6 +66,7 @@ export default defineConfig({
           root: './app',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },
