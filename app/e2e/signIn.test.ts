@@ -1,34 +1,19 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startTestServer } from '@tulvo/server/testing';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 
 describe('the built app served by the sync server', () => {
-  let webDir: string;
   let server: Awaited<ReturnType<typeof startTestServer>>;
   let browser: Browser;
 
   beforeAll(async () => {
-    webDir = mkdtempSync(join(tmpdir(), 'tulvo-e2e-web-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: appDir,
-      stdio: 'inherit',
-      env: { ...process.env, TULVO_API_BASE: '/api' },
-    });
-    server = await startTestServer({ webDir });
+    server = await startTestServer({ webDir: inject('webDir') });
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    rmSync(webDir, { recursive: true, force: true });
   });
 
   async function apriApp(): Promise<Page> {
