@@ -65,9 +65,8 @@ export default defineConfig({
           name: 'e2e',
           root: './app',
           include: ['e2e/**/*.test.ts'],
-          // Builds the app once for every end-to-end file.
-          globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           environment: 'node',
+          globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

@@ -16,7 +16,7 @@ describe('the web build as an installable app', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    server = await startTestServer({ webDir: inject('webDir') });
+    server = await startTestServer({ webDir: inject('appCostruita') });
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   });
 

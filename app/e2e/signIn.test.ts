@@ -1,27 +1,9 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startTestServer } from '@tulvo/server/testing';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { usaAppServita } from '../src/test/appServita';
 
 describe('the built app served by the sync server', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer({ webDir: inject('webDir') });
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function apriApp(): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    return page;
-  }
+  const app = usaAppServita();
+  const apriApp = () => app.apriApp();
 
   test('a new user signs in through the emulator account chooser and reaches onboarding', async () => {
     const page = await apriApp();
@@ -47,7 +29,7 @@ describe('the built app served by the sync server', () => {
     const onboarding = page.locator('[data-destinazione="onboarding"]');
     await onboarding.waitFor({ timeout: 15_000 });
 
-    await page.goto(`${server.url}/impostazioni`);
+    await page.goto(`${app.server.url}/impostazioni`);
     const testo = page.locator('.tulvo-background-content').getByText(/sincronizzati in modo sicuro/);
     await testo.waitFor();
     await page.getByRole('button', { name: 'back' }).click();

@@ -11,6 +11,7 @@ import type { Database } from './db/schema';
 import { requireSession } from './http/authenticate';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
 import { accountDeletePageRoutes } from './routes/accountDeletePage';
 import { applyRoutes } from './routes/apply';
@@ -144,7 +145,16 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   );
 
   const webDir = config.webDir;
-  if (webDir !== undefined) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  if (webDir !== undefined) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      // The build writes a .br and a .gz beside each text file; Accept-Encoding picks one.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(webDir, filePath)),
+    });
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];

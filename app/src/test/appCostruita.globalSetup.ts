@@ -7,14 +7,13 @@ import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The app built as `npm start` serves it (the API on the same origin). */
-    webDir: string;
+    /** The folder of the app built once for every end-to-end file (Vite runs one build of a project at a time). */
+    appCostruita: string;
   }
 }
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-// One build for every end-to-end file: Vite refuses two builds of one project at once.
 export default function setup(project: TestProject): () => void {
   const webDir = mkdtempSync(join(tmpdir(), 'tulvo-e2e-web-'));
   execFileSync('npx', ['vite', 'build', '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -22,6 +21,6 @@ export default function setup(project: TestProject): () => void {
     stdio: 'inherit',
     env: { ...process.env, TULVO_API_BASE: '/api' },
   });
-  project.provide('webDir', webDir);
+  project.provide('appCostruita', webDir);
   return () => rmSync(webDir, { recursive: true, force: true });
 }
