@@ -51,7 +51,7 @@ export default defineConfig({
           name: 'screens',
           root: './app',
           include: ['src/**/*.test.tsx'],
-          // Loopback servers for the login screen's tests; browser tests cannot start them.
+          // Loopback servers for the login and gate screens' tests; browser tests cannot start them.
           globalSetup: ['./src/features/login/loginServers.globalSetup.ts'],
           browser: {
             enabled: true,
