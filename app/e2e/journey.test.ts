@@ -72,6 +72,14 @@ test('a new hunter signs in, registers, lives a day in the four tabs and signs o
   await pagina.getByText('Missione completata!').waitFor();
   await pagina.getByText('LIVELLO 2', { exact: true }).waitFor();
 
+  // The training card opens today's session above the shell.
+  const giorno = await pagina.locator('.allenamento-oggi-titolo').textContent();
+  await pagina.getByRole('button', { name: 'INIZIA ALLENAMENTO' }).click();
+  await expect.poll(() => new URL(pagina.url()).pathname).toBe('/allenamenti/sessione');
+  await pagina.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByText(giorno!, { exact: true }).first().waitFor();
+  await pagina.goBack();
+  await pagina.getByText('Missione completata!').waitFor();
+
   // The hunter tab: the weight update and a stat point.
   await scheda(pagina, 'Cacciatore').click();
   expect(new URL(pagina.url()).search).toBe('?scheda=cacciatore');

@@ -1,13 +1,20 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route, Routes } from 'react-router-dom';
+import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
 import { CorniceApp } from './CorniceApp';
-import { PERCORSO_IMPOSTAZIONI } from './percorsi';
+import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
 import { _RootGate } from './RootGate';
 import { suRichiesta } from './suRichiesta';
 import { useAndroidBackButton } from './useAndroidBackButton';
 
 const SettingsScreen = suRichiesta(() =>
   import('../features/settings/SettingsScreen').then((modulo) => modulo.SettingsScreen),
+);
+const WorkoutsScreen = suRichiesta(() =>
+  import('../features/workouts/WorkoutsScreen').then((modulo) => modulo.WorkoutsScreen),
+);
+const WorkoutSessionScreen = suRichiesta(() =>
+  import('../features/workouts/WorkoutSessionScreen').then((modulo) => modulo.WorkoutSessionScreen),
 );
 
 /**
@@ -33,6 +40,8 @@ export function PagineTulvo() {
       <Routes>
         <Route path="/" element={<_RootGate />} />
         <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
+        <Route path={PERCORSO_ALLENAMENTI} element={<WorkoutsScreen />} />
+        <Route path={PERCORSO_SESSIONE} element={<PaginaConGiorno schermo={WorkoutSessionScreen} />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </IonRouterOutlet>

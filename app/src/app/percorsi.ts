@@ -4,6 +4,15 @@
  */
 export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
 
+/** The training tab on a page of its own (the main shell shows the same screen under its tab bar). */
+export const PERCORSO_ALLENAMENTI = '/allenamenti';
+/** The workout session screen of the programme day handed over in the navigation state. */
+export const PERCORSO_SESSIONE = '/allenamenti/sessione';
+/** The GPS run tracker of the programme day handed over in the navigation state. */
+export const PERCORSO_CORSA = '/allenamenti/corsa';
+/** The free workout screen. */
+export const PERCORSO_LIBERO = '/allenamenti/libero';
+
 /**
  * The main shell's tabs, one address each, so that the back action returns to the tab shown
  * before. The tab is a query of the root address: every tab is the gate's one page, which a
@@ -16,4 +25,3 @@ export const PARAMETRO_SCHEDA = 'scheda';
 export function indirizzoScheda(scheda: SchedaShell): string {
   return `/?${PARAMETRO_SCHEDA}=${scheda}`;
 }
-

@@ -8,9 +8,10 @@ import { useControlloAggiornamenti } from '../system/useServiziDispositivo';
 import { HomeScreen } from './HomeScreen';
 import './mainShell.css';
 
+const WorkoutsScreen = suRichiesta(() => import('../workouts/WorkoutsScreen').then((modulo) => modulo.WorkoutsScreen));
 const ProfileScreen = suRichiesta(() => import('../profile/ProfileScreen').then((modulo) => modulo.ProfileScreen));
 
-// Until the training and nutrition tabs land, their places hold an empty page.
+// Until the nutrition tab lands, its place holds an empty page.
 function _SchedaVuota() {
   return <IonPage />;
 }
@@ -25,7 +26,7 @@ interface Scheda {
 
 const _SCHEDE: readonly Scheda[] = [
   { scheda: 'sistema', etichetta: 'Sistema', icona: gridOutline, iconaScelta: grid, Schermo: HomeScreen },
-  { scheda: 'allenamento', etichetta: 'Allenamento', icona: fitnessOutline, iconaScelta: fitness, Schermo: _SchedaVuota },
+  { scheda: 'allenamento', etichetta: 'Allenamento', icona: fitnessOutline, iconaScelta: fitness, Schermo: WorkoutsScreen },
   { scheda: 'nutrizione', etichetta: 'Nutrizione', icona: restaurantOutline, iconaScelta: restaurant, Schermo: _SchedaVuota },
   { scheda: 'cacciatore', etichetta: 'Cacciatore', icona: personOutline, iconaScelta: person, Schermo: ProfileScreen },
 ];
