@@ -13,6 +13,7 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       '@aparajita/capacitor-secure-storage',
+      '@capacitor/app',
       '@capacitor/core',
       '@capgo/capacitor-social-login',
       '@ionic/core/components',

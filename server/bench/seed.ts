@@ -25,7 +25,7 @@ export function seedSqlite(dataDir: string): void {
     const days = dayKeys();
     const createdAt = new Date().toISOString();
     const insertUser = file.prepare(
-      'INSERT INTO users (google_sub, email, nome, creato_il) VALUES (?, NULL, NULL, ?) RETURNING id',
+      'INSERT INTO users (public_id, google_sub, email, nome, creato_il) VALUES (?1, ?1, NULL, NULL, ?2) RETURNING id',
     );
     const insertMeal = file.prepare(
       `INSERT INTO meals (user_id, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi)
@@ -52,8 +52,8 @@ export async function seedPostgres(databaseUrl: string): Promise<void> {
   try {
     await client.query('BEGIN');
     await client.query(
-      `INSERT INTO users (google_sub, email, nome, creato_il)
-       SELECT 'bench-seed-' || n, NULL, NULL, $2 FROM generate_series(1, $1::int) AS n`,
+      `INSERT INTO users (public_id, google_sub, email, nome, creato_il)
+       SELECT 'bench-seed-' || n, 'bench-seed-' || n, NULL, NULL, $2 FROM generate_series(1, $1::int) AS n`,
       [SEEDED_USERS, new Date().toISOString()],
     );
     await client.query(

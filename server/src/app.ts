@@ -11,8 +11,11 @@ import type { Database } from './db/schema';
 import { requireSession } from './http/authenticate';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { accountRoutes } from './routes/account';
+import { accountDeletePageRoutes } from './routes/accountDeletePage';
 import { applyRoutes } from './routes/apply';
 import { emulatorRoutes } from './routes/emulator';
+import { exportRoutes } from './routes/export';
 import { foodRoutes } from './routes/foods';
 import { googleAuthRoutes } from './routes/googleAuth';
 import { healthRoutes } from './routes/health';
@@ -117,6 +120,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   });
 
   healthRoutes(app, context);
+  accountDeletePageRoutes(app);
 
   await app.register(
     async (api) => {
@@ -124,7 +128,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
       versionRoutes(api, context);
       if (emulator !== null) emulatorRoutes(api, emulator);
       await api.register(async (user) => {
-        requireSession(user, context.sessions);
+        requireSession(user, context.sessions, database);
         profileRoutes(user, context);
         applyRoutes(user, context);
         questRoutes(user, context);
@@ -132,6 +136,8 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
         workoutRoutes(user, context);
         nutritionRoutes(user, context);
         foodRoutes(user, context);
+        exportRoutes(user, context);
+        accountRoutes(user, context);
       });
     },
     { prefix: '/api' },

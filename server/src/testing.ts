@@ -57,7 +57,7 @@ export async function launchServer(overrides: Partial<Config> = {}, now?: () => 
     logLevel: 'silent',
     ...overrides,
   };
-  const jwtSecret = new Uint8Array(randomBytes(32));
+  const jwtSecret = config.jwtSecret === undefined ? new Uint8Array(randomBytes(32)) : new TextEncoder().encode(config.jwtSecret);
   const database = await prepareDatabase(config);
   const app = await buildApp({ config, database, jwtSecret, now });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

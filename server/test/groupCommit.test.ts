@@ -16,7 +16,7 @@ describe('SQLite group commit', () => {
     dataDir = await mkdtemp(join(tmpdir(), 'tulvo-group-'));
     database = await prepareDatabase({ databaseUrl: undefined, dataDir });
     ({ id: userId } = await database.write((trx) =>
-      trx.insertInto('users').values({ google_sub: 'g', email: null, nome: null, creato_il: '' }).returning('id').executeTakeFirstOrThrow(),
+      trx.insertInto('users').values({ public_id: 'p', google_sub: 'g', email: null, nome: null, creato_il: '' }).returning('id').executeTakeFirstOrThrow(),
     ));
   });
 

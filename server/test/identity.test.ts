@@ -70,6 +70,8 @@ const PROTECTED: [string, string, unknown?][] = [
   ['GET', 'foods.php?q='],
   ['POST', 'foods.php', { nome: 'X', kcal100g: 1, proteine100g: 0, carbo100g: 0, grassi100g: 0 }],
   ['DELETE', 'foods.php?id=1'],
+  ['GET', 'export.php'],
+  ['DELETE', 'account.php'],
 ];
 
 const withGoogle = (authRateLimit: number) => ({
@@ -182,13 +184,14 @@ describe.each(databases)('session tokens, on $name', (database) => {
     }
   });
 
-  test('a session whose user is no longer in the database answers 401 to writes, not 500', async () => {
+  test('a session whose user is no longer in the database answers 401 on every endpoint, reads included', async () => {
     const token = await handle.server.signIn('sparito@example.com');
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
     await handle.server.database.db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute();
-    expect(await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 30 } })).toEqual({
-      status: 401, body: { error: expect.any(String) },
-    });
-    expect((await call(handle.server, 'POST', 'metrics.php', { token, body: { giorno: '2025-03-03', peso_kg: 70 } })).status).toBe(401);
+    for (const [method, path, body] of PROTECTED) {
+      const reply = await call(handle.server, method, path, { token, body });
+      expect({ method, path, ...reply }).toEqual({ method, path, status: 401, body: { error: expect.any(String) } });
+    }
   });
 
   test('an emulator token for an email signs in the same user every time; an invalid email is refused', async () => {
@@ -199,6 +202,26 @@ describe.each(databases)('session tokens, on $name', (database) => {
     for (const body of [{}, { email: 'not an email' }, { email: 'a b@c.it' }, { email: 'a@b.it', extra: 1 }, { email: 'a@b.it', name: 7 }]) {
       expect(await call(handle.server, 'POST', 'emulator/token', { body })).toEqual({ status: 400, body: { error: expect.any(String) } });
     }
+  });
+});
+
+describe.each(databases)('sessions after the database is recreated under the same secret, on $name', (database) => {
+  const jwtSecret = 'the-same-secret-on-both-databases-0123456789';
+  const before = serverOn(database, { jwtSecret });
+  const after = serverOn(database, { jwtSecret });
+
+  test("an old session opens no account of the new database, not even the one that got the old user's id", async () => {
+    const oldToken = await before.server.signIn('prima@example.com');
+    expect((await call(before.server, 'PUT', 'profile.php', { token: oldToken, body: { eta: 30 } })).status).toBe(200);
+    const newToken = await after.server.signIn('dopo@example.com');
+    await call(after.server, 'PUT', 'profile.php', { token: newToken, body: { eta: 64 } });
+    const ids = async (server: typeof before.server) => (await server.database.db.selectFrom('users').select('id').execute()).map((row) => row.id);
+    expect(await ids(after.server)).toEqual(await ids(before.server));
+    for (const [method, path, body] of PROTECTED) {
+      const reply = await call(after.server, method, path, { token: oldToken, body });
+      expect({ method, path, ...reply }).toEqual({ method, path, status: 401, body: { error: expect.any(String) } });
+    }
+    expect((await call(after.server, 'GET', 'profile.php', { token: newToken })).body).toMatchObject({ eta: 64 });
   });
 });
 

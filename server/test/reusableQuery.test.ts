@@ -15,9 +15,9 @@ describe.each(databases)('a reusable query on $name', (testDatabase) => {
       trx
         .insertInto('users')
         .values([
-          { google_sub: 'g1', email: 'uno@example.com', nome: 'Uno', creato_il: '' },
-          { google_sub: 'g2', email: 'due@example.com', nome: 'Due', creato_il: '' },
-          { google_sub: 'g3', email: 'uno@example.com', nome: 'Due', creato_il: '' },
+          { public_id: 'p1', google_sub: 'g1', email: 'uno@example.com', nome: 'Uno', creato_il: '' },
+          { public_id: 'p2', google_sub: 'g2', email: 'due@example.com', nome: 'Due', creato_il: '' },
+          { public_id: 'p3', google_sub: 'g3', email: 'uno@example.com', nome: 'Due', creato_il: '' },
         ])
         .execute(),
     );
@@ -36,7 +36,7 @@ describe.each(databases)('a reusable query on $name', (testDatabase) => {
   });
 
   test('a statement compiled once runs on a write\'s transaction and is undone with it', async () => {
-    await prepared.database.write((trx) => trx.insertInto('users').values({ google_sub: 'g9', email: 'nove@example.com', nome: 'Nove', creato_il: '' }).execute());
+    await prepared.database.write((trx) => trx.insertInto('users').values({ public_id: 'p9', google_sub: 'g9', email: 'nove@example.com', nome: 'Nove', creato_il: '' }).execute());
     const rename = compiledOnce((nome: string, googleSub: string) => prepared.database.db.updateTable('users').set({ nome }).where('google_sub', '=', googleSub), ['a', 'b']);
     const nameOfG9 = async () => (await prepared.database.db.selectFrom('users').select('nome').where('google_sub', '=', 'g9').executeTakeFirstOrThrow()).nome;
 

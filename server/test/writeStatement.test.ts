@@ -6,7 +6,7 @@ describe.each(databases)('a one-statement write on $name', (testDatabase) => {
   const prepared = preparedDatabaseOn(testDatabase);
 
   const addUser = (google_sub: string) =>
-    prepared.database.writeStatement((executor) => executor.insertInto('users').values({ google_sub, email: null, nome: null, creato_il: '' }).returning('id'));
+    prepared.database.writeStatement((executor) => executor.insertInto('users').values({ public_id: google_sub, google_sub, email: null, nome: null, creato_il: '' }).returning('id'));
 
   test('answers the rows it returns, and a refused one among others handed in together writes nothing and leaves them stored', async () => {
     const [first, refused, second] = await Promise.allSettled([

@@ -40,7 +40,7 @@ test('the app starts on the login screen over the background and moves on to onb
   await page.getByPlaceholder('Email').fill('frame@example.com');
   await page.getByRole('button', { name: 'Accedi', exact: true }).click();
 
-  await expect.element(page.getByText('Segnaposto: onboarding')).toBeVisible();
+  await expect.element(page.getByText('Hai acquisito la qualifica di Giocatore.')).toBeVisible();
   expect(page.getByRole('button', { name: 'Accedi con Google' }).elements()).toHaveLength(0);
   expect(document.title).toBe('Tulvo');
 });

@@ -1,12 +1,17 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { lazy, Suspense } from 'react';
-import { Route, Routes } from 'react-router-dom';
-import { PERCORSO_NUTRIZIONE } from '../features/nutrition/percorso';
-import { PERCORSO_IMPOSTAZIONI, SettingsScreen } from '../features/settings/SettingsScreen';
+import { Navigate, Route, Routes } from 'react-router-dom';
 import { CorniceApp } from './CorniceApp';
+import { PERCORSO_IMPOSTAZIONI, PERCORSO_NUTRIZIONE } from './percorsi';
 import { _RootGate } from './RootGate';
+import { suRichiesta } from './suRichiesta';
+import { useAndroidBackButton } from './useAndroidBackButton';
 
-const NutritionScreen = lazy(() => import('../features/nutrition/NutritionScreen').then((m) => ({ default: m.NutritionScreen })));
+const SettingsScreen = suRichiesta(() =>
+  import('../features/settings/SettingsScreen').then((modulo) => modulo.SettingsScreen),
+);
+const NutritionScreen = suRichiesta(() =>
+  import('../features/nutrition/NutritionScreen').then((modulo) => modulo.NutritionScreen),
+);
 
 /**
  * The app: the root gate, whose destination is the first screen, inside the frame; pages
@@ -16,20 +21,25 @@ const NutritionScreen = lazy(() => import('../features/nutrition/NutritionScreen
 export function TulvoApp() {
   return (
     <CorniceApp>
-      <IonRouterOutlet>
-        <Routes>
-          <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
-          <Route
-            path={PERCORSO_NUTRIZIONE}
-            element={
-              <Suspense>
-                <NutritionScreen />
-              </Suspense>
-            }
-          />
-          <Route path="*" element={<_RootGate />} />
-        </Routes>
-      </IonRouterOutlet>
+      <PagineTulvo />
     </CorniceApp>
+  );
+}
+
+/**
+ * The root navigation stack. The gate is the root page; every pushed page is a route here,
+ * its screen loaded on demand, its path in `percorsi.ts`. Unknown paths lead to the root.
+ */
+export function PagineTulvo() {
+  useAndroidBackButton();
+  return (
+    <IonRouterOutlet>
+      <Routes>
+        <Route path="/" element={<_RootGate />} />
+        <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
+        <Route path={PERCORSO_NUTRIZIONE} element={<NutritionScreen />} />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </IonRouterOutlet>
   );
 }

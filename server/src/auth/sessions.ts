@@ -6,10 +6,13 @@ const TYPE = 'JWT';
 
 const MAX_REMEMBERED = 10_000;
 
-/** Issues and checks the app's session tokens: HS256 JWTs whose subject is the user's id. */
+/**
+ * Issues and checks the app's session tokens: HS256 JWTs whose subject is the user's public id,
+ * random and never reused, so a token can name no other user, even in a recreated database.
+ */
 export class Sessions {
   /** Tokens already verified, with their user and expiry, so each is verified once. */
-  private readonly verified = new Map<string, { userId: number; expiresAtMs: number }>();
+  private readonly verified = new Map<string, { publicUserId: string; expiresAtMs: number }>();
 
   constructor(
     private readonly secret: Uint8Array,
@@ -17,29 +20,29 @@ export class Sessions {
     private readonly now: () => Date,
   ) {}
 
-  async issue(userId: number): Promise<string> {
+  async issue(publicUserId: string): Promise<string> {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
     return new SignJWT({})
       .setProtectedHeader({ alg: 'HS256', typ: TYPE })
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
-      .setSubject(String(userId))
+      .setSubject(publicUserId)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + this.days * 86_400)
       .sign(this.secret);
   }
 
-  /** The user id of a valid token, or null for any token that is not one of ours or has expired. */
-  async verify(token: string): Promise<number | null> {
+  /** The public user id of a valid token, or null for any token that is not one of ours or has expired. */
+  async verify(token: string): Promise<string | null> {
     const known = this.verified.get(token);
     if (known !== undefined) {
-      if (this.now().getTime() < known.expiresAtMs) return known.userId;
+      if (this.now().getTime() < known.expiresAtMs) return known.publicUserId;
       this.verified.delete(token);
     }
     return this.verifyAnew(token);
   }
 
-  private async verifyAnew(token: string): Promise<number | null> {
+  private async verifyAnew(token: string): Promise<string | null> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
@@ -50,12 +53,12 @@ export class Sessions {
         requiredClaims: ['sub', 'iat', 'exp'],
         currentDate: this.now(),
       });
-      const userId = Number(payload.sub);
-      if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) return null;
+      const publicUserId = payload.sub;
+      if (publicUserId === undefined || publicUserId === '' || payload.exp === undefined) return null;
       if (this.verified.size >= MAX_REMEMBERED) this.verified.clear();
       // The same 60 s tolerance as the verification itself.
-      this.verified.set(token, { userId, expiresAtMs: (payload.exp + 60) * 1000 });
-      return userId;
+      this.verified.set(token, { publicUserId, expiresAtMs: (payload.exp + 60) * 1000 });
+      return publicUserId;
     } catch {
       return null;
     }

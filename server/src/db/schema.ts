@@ -4,6 +4,8 @@ import type { Compilable, Generated, Kysely, QueryResult, Transaction } from 'ky
 
 export interface UsersTable {
   id: Generated<number>;
+  /** Random and never reused: what session tokens name (the row id could name another user after a restore). */
+  public_id: string;
   google_sub: string;
   email: string | null;
   nome: string | null;

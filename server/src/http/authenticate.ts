@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from '../auth/sessions';
-import { HttpError } from './errors';
+import { reusableQuery } from '../db/reusableQuery';
+import type { Database } from '../db/schema';
+import { HttpError, INVALID_SESSION } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -11,13 +13,19 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_.-]+)$/;
 
-/** Makes every route of this scope answer 401 without a valid session token. */
-export function requireSession(scope: FastifyInstance, sessions: Sessions): void {
+/**
+ * Makes every route of this scope answer 401 without a valid session token of a user who still
+ * exists: the token's public user id is looked up on every request (a unique index), so a deleted
+ * user's sessions end at once on every instance.
+ */
+export function requireSession(scope: FastifyInstance, sessions: Sessions, { db }: Database): void {
+  const userOf = reusableQuery(db, (publicUserId: string) => db.selectFrom('users').select('id').where('public_id', '=', publicUserId), ['a']);
   scope.decorateRequest('userId', 0);
   scope.addHook('onRequest', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const userId = match === null ? null : await sessions.verify(match[1]);
-    if (userId === null) throw new HttpError(401, 'Sessione non valida o scaduta');
-    request.userId = userId;
+    const publicUserId = match === null ? null : await sessions.verify(match[1]);
+    const [user] = publicUserId === null ? [] : await userOf(publicUserId);
+    if (user === undefined) throw new HttpError(401, INVALID_SESSION);
+    request.userId = user.id;
   });
 }

@@ -10,6 +10,8 @@ export function installCors(app: FastifyInstance, origins: string[]): void {
     const origin = request.headers.origin;
     if (origin === undefined || !(anyOrigin || origins.includes(origin))) return;
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // The export's file name travels in Content-Disposition, which a page may read only when exposed.
+    reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       return reply
         .status(204)

@@ -12,6 +12,7 @@ export class HttpError extends Error {
 
 export const NO_PROFILE = 'Nessun profilo';
 export const NOT_FOUND = 'Risorsa non trovata';
+export const INVALID_SESSION = 'Sessione non valida o scaduta';
 
 function clientMessage(error: FastifyError): string {
   if (error.validation !== undefined) return `Richiesta non valida: ${error.message}`;
@@ -39,7 +40,7 @@ function isMissingUser(error: FastifyError): boolean {
 /** Every failure answers a JSON object with an `error` text; only faults of the server itself are 500s. */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (isMissingUser(error)) return reply.status(401).send({ error: 'Sessione non valida o scaduta' });
+    if (isMissingUser(error)) return reply.status(401).send({ error: INVALID_SESSION });
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { TokenInfoUnavailable } from '../auth/googleTokenVerifier';
+import { newPublicUserId } from '../auth/publicUserId';
 import type { Context } from '../context';
 import { HttpError } from '../http/errors';
 import { Strict, Text } from '../validation/common';
@@ -28,20 +29,20 @@ export function googleAuthRoutes(app: FastifyInstance, { database: { write }, se
       }
       // Refusals are 200: the app reads the `error` text only from a 2xx reply.
       if (identity === null) return { error: SIGN_IN_REFUSED };
-      const { id } = await write((trx) =>
+      const { public_id } = await write((trx) =>
         trx
           .insertInto('users')
-          .values({ google_sub: identity.sub, email: identity.email, nome: identity.name, creato_il: now().toISOString() })
+          .values({ public_id: newPublicUserId(), google_sub: identity.sub, email: identity.email, nome: identity.name, creato_il: now().toISOString() })
           .onConflict((oc) =>
             oc.column('google_sub').doUpdateSet((eb) => ({
               email: eb.fn.coalesce(eb.val(identity.email), 'users.email'),
               nome: eb.fn.coalesce(eb.val(identity.name), 'users.nome'),
             })),
           )
-          .returning('id')
+          .returning('public_id')
           .executeTakeFirstOrThrow(),
       );
-      return { token: await sessions.issue(id) };
+      return { token: await sessions.issue(public_id) };
     },
   );
 }

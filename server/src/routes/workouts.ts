@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { withSets } from '../repositories/workouts';
 import { DayQuery, Flag, Giorno, NAME_LIMIT, OneOf, Strict, Text } from '../validation/common';
 
 /** A key the app may leave out or send as null. */
@@ -57,17 +58,7 @@ export function workoutRoutes(app: FastifyInstance, { database: { db, write } }:
       .where('giorno', '=', request.query.giorno)
       .orderBy('id')
       .execute();
-    if (sessions.length === 0) return [];
-    const sets = await db
-      .selectFrom('workout_sets')
-      .select(['workout_id', 'nome_esercizio', 'categoria', 'set_no', 'reps', 'peso_kg', 'durata_sec', 'distanza_m'])
-      .where('workout_id', 'in', sessions.map((session) => session.id))
-      .orderBy('id')
-      .execute();
-    return sessions.map((session) => ({
-      ...session,
-      sets: sets.filter((set) => set.workout_id === session.id).map(({ workout_id: _, ...set }) => set),
-    }));
+    return withSets(db, sessions);
   });
 
   // The session and its sets are stored together or not at all.

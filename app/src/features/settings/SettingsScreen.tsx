@@ -15,9 +15,6 @@ const PANNELLI = [
   },
 ] as const;
 
-/** Where the settings page sits on the navigation stack. */
-export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
-
 /** Where the user's data lives and where the food catalogue comes from; read-only. */
 export function SettingsScreen() {
   return (

@@ -15,6 +15,8 @@ const _DISSOLVENZA_MS = 150;
 export interface Feedback {
   /** Shows a failure as a message bar at the bottom: an `ApiException`'s own message, else the generic one. */
   mostraErrore(errore: unknown): void;
+  /** Shows a text as a message bar at the bottom, the way `mostraErrore` shows a failure. */
+  mostraMessaggio(testo: string): void;
   /** Shows the level-up dialog when the outcome gained levels; resolves once it is closed, at once otherwise. */
   mostraEsitoXp(esito: EsitoXp): Promise<void>;
 }
@@ -45,13 +47,15 @@ export function useFeedback(): Feedback {
     };
   }, []);
 
-  const mostraErrore = useCallback(
-    (errore: unknown) => {
+  const mostraMessaggio = useCallback(
+    (testo: string) => {
       if (!montato.current) return;
-      void mostraToast({ message: messaggioErrore(errore), duration: DURATA_MESSAGGIO_MS, position: 'bottom' });
+      void mostraToast({ message: testo, duration: DURATA_MESSAGGIO_MS, position: 'bottom' });
     },
     [mostraToast],
   );
+
+  const mostraErrore = useCallback((errore: unknown) => mostraMessaggio(messaggioErrore(errore)), [mostraMessaggio]);
 
   const mostraEsitoXp = useCallback((esito: EsitoXp) => {
     if (!montato.current || !mostraLevelUp(esito)) return Promise.resolve();
@@ -64,7 +68,7 @@ export function useFeedback(): Feedback {
     return turno;
   }, []);
 
-  return useMemo(() => ({ mostraErrore, mostraEsitoXp }), [mostraErrore, mostraEsitoXp]);
+  return useMemo(() => ({ mostraErrore, mostraMessaggio, mostraEsitoXp }), [mostraErrore, mostraMessaggio, mostraEsitoXp]);
 }
 
 /**

@@ -1,5 +1,0 @@
-import { Segnaposto } from './Segnaposto';
-
-export function OnboardingSegnaposto() {
-  return <Segnaposto destinazione="onboarding" />;
-}

@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const android = join(appDir, 'android');
+const leggi = (percorso: string) => readFileSync(join(android, percorso), 'utf8');
+
+// Written by the Capacitor CLI from the app's plugins.
+const GENERATI = ['capacitor.settings.gradle', 'app/capacitor.build.gradle'];
+
+describe('the Android project', () => {
+  test('is in step with the app\'s plugins: the Capacitor CLI rewrites its files as they are', () => {
+    const prima = GENERATI.map(leggi);
+    execFileSync('npx', ['cap', 'update', 'android'], { cwd: appDir, stdio: 'ignore' });
+    expect(GENERATI.map(leggi)).toEqual(prima);
+  });
+
+  test('asks for the permissions the app needs and allows plain HTTP only in debug builds', () => {
+    const manifest = leggi('app/src/main/AndroidManifest.xml');
+    const permessi = [...manifest.matchAll(/uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1]);
+    expect(permessi).toEqual(expect.arrayContaining(['INTERNET', 'ACCESS_FINE_LOCATION', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS']));
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(leggi('app/src/main/res/xml/network_security_config.xml')).toContain('cleartextTrafficPermitted="false"');
+    expect(leggi('app/src/debug/res/xml/network_security_config.xml')).toContain('cleartextTrafficPermitted="true"');
+  });
+
+  test('registers the url opener plugin under the name the app calls it by', () => {
+    expect(leggi('app/src/main/java/app/tulvo/fitness/MainActivity.java')).toContain('registerPlugin(TulvoUrlOpenerPlugin.class)');
+    expect(leggi('app/src/main/java/app/tulvo/fitness/TulvoUrlOpenerPlugin.java')).toContain('@CapacitorPlugin(name = "TulvoUrlOpener")');
+    expect(readFileSync(join(appDir, 'src/platform/urlOpener/creaUrlOpener.ts'), 'utf8')).toContain("registerPlugin<UrlOpener>('TulvoUrlOpener'");
+  });
+});
