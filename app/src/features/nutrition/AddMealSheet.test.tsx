@@ -1,21 +1,15 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, expect, inject, test } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { CorniceApp } from '../../app/CorniceApp';
 import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
 import { real } from '../../core/api/json';
 import { StatoApp } from '../../core/providers/StatoApp';
-import { StatoAppProvider } from '../../core/providers/StatoAppContext';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
-import { nuovoCacciatore, registraPasto } from '../../test/cacciatoreDiProva';
+import { cacciatoreConProfilo, mostraNellApp, registraPasto } from '../../test/cacciatoreDiProva';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
 import { PASSO_RICERCA_MS, RITARDO_MS } from '../../test/serverDiControllo';
 import { AddMealSheet } from './AddMealSheet';
 import { NutritionScreen } from './NutritionScreen';
-
-setupIonicReact({ mode: 'md' });
 
 // Thursday 7 March 2024.
 const OGGI = '2024-03-07';
@@ -26,15 +20,7 @@ beforeEach(() => {
 });
 afterEach(chiudiOverlayAperti);
 
-function mostra(contenuto: React.ReactNode) {
-  return render(
-    <StatoAppProvider stato={stato}>
-      <CorniceApp>{contenuto}</CorniceApp>
-    </StatoAppProvider>,
-  );
-}
-
-const mostraSheet = () => mostra(<AddMealSheet isOpen onDidDismiss={() => undefined} />);
+const mostraSheet = () => mostraNellApp(<AddMealSheet isOpen onDidDismiss={() => undefined} />, stato);
 const ricerca = () => page.getByRole('textbox', { name: 'Cerca alimento' });
 const quantita = () => page.getByRole('textbox', { name: 'Quantità' });
 const conferma = () => page.getByRole('button', { name: 'AGGIUNGI AL DIARIO' });
@@ -55,18 +41,18 @@ test.each([
   [18, 0, 'Cena'],
   [0, 30, 'Colazione'],
 ])('opened at %i:%i the sheet starts on %s', async (ora, minuti, tipo) => {
-  await nuovoCacciatore(inject('apiReale'));
+  await cacciatoreConProfilo();
   stato = new StatoApp({ adesso: () => new Date(2024, 2, 7, ora, minuti) });
-  mostraSheet();
+  await mostraSheet();
   await expect.element(page.getByRole('button', { name: tipo, pressed: true })).toBeVisible();
   expect(page.getByRole('button', { pressed: true }).elements()).toHaveLength(1);
 });
 
 test('the quantity takes a comma, previews the energy, and ignores what is not a positive number', async () => {
-  await nuovoCacciatore(inject('apiReale'));
+  await cacciatoreConProfilo();
   const nome = `Mela ${crypto.randomUUID().slice(0, 8)}`;
   await ciboCustom(nome, 55);
-  mostraSheet();
+  await mostraSheet();
 
   await ricerca().fill(nome);
   await expect.element(page.getByText('55 kcal · P 0 C 14 G 0 (per 100g)')).toBeVisible();
@@ -91,10 +77,10 @@ test('the quantity takes a comma, previews the energy, and ignores what is not a
 });
 
 test('confirming logs the meal under the day shown on the tab, not today, and closes the sheet', async () => {
-  await nuovoCacciatore(inject('apiReale'));
+  await cacciatoreConProfilo();
   const nome = `Pane ${crypto.randomUUID().slice(0, 8)}`;
   await ciboCustom(nome, 250);
-  mostra(<NutritionScreen />);
+  await mostraNellApp(<NutritionScreen />, stato);
 
   await page.getByRole('button', { name: 'Giorno precedente' }).click();
   await page.getByRole('button', { name: 'Pasto · ieri' }).click();
@@ -112,9 +98,9 @@ test('confirming logs the meal under the day shown on the tab, not today, and cl
 });
 
 test('a custom food with only a name and kcal is saved with zeros and selected with the quantity unchanged', async () => {
-  await nuovoCacciatore(inject('apiReale'));
+  await cacciatoreConProfilo();
   const nome = `Barretta ${crypto.randomUUID().slice(0, 8)}`;
-  mostraSheet();
+  await mostraSheet();
 
   await page.getByRole('button', { name: 'Cibo custom' }).click();
   await page.getByRole('textbox', { name: 'Nome' }).fill(`  ${nome}  `);
@@ -129,12 +115,12 @@ test('a custom food with only a name and kcal is saved with zeros and selected w
 });
 
 test('deleting a custom food asks first, then shows the search again; meals logged from it stay', async () => {
-  await nuovoCacciatore(inject('apiReale'));
+  await cacciatoreConProfilo();
   const sigla = crypto.randomUUID().slice(0, 8);
   await ciboCustom(`Crackers ${sigla}`, 420);
   await ciboCustom(`Grissini ${sigla}`, 410);
   await registraPasto({ giorno: OGGI, tipo_pasto: 'spuntino', nome_cibo: `Crackers ${sigla}`, grammi: 30, kcal: 126 });
-  mostraSheet();
+  await mostraSheet();
 
   await ricerca().fill(sigla);
   await expect.element(page.getByRole('button', { name: `Elimina cibo Grissini ${sigla}` })).toBeVisible();
@@ -164,7 +150,7 @@ async function usaServerDiControllo(): Promise<() => Promise<string[]>> {
 
 test('two searches answered out of order leave the later text’s results', async () => {
   const ricevute = await usaServerDiControllo();
-  mostraSheet();
+  await mostraSheet();
   await expect.element(page.getByText('Risultati per ""', { exact: true })).toBeVisible();
 
   // Each shorter text is answered later: "m" last of all.
@@ -178,7 +164,7 @@ test('two searches answered out of order leave the later text’s results', asyn
 
 test('blank names are ignored, and a meal cannot be confirmed while a custom food is saving', async () => {
   const ricevute = await usaServerDiControllo();
-  mostraSheet();
+  await mostraSheet();
   await expect.element(page.getByText('Risultati per ""', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Cibo custom' }).click();

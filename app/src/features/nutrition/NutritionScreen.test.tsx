@@ -1,28 +1,17 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { CorniceApp } from '../../app/CorniceApp';
 import { ApiClient } from '../../core/api/ApiClient';
 import { StatoApp } from '../../core/providers/StatoApp';
-import { StatoAppProvider } from '../../core/providers/StatoAppContext';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
-import { nuovoCacciatore, registraPasto, type TargetDiProva } from '../../test/cacciatoreDiProva';
+import { cacciatoreConProfilo, mostraNellApp, registraPasto } from '../../test/cacciatoreDiProva';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
 import { GIORNO_DI_CONTROLLO } from '../../test/serverDiControllo';
 import { NutritionScreen } from './NutritionScreen';
 
-setupIonicReact({ mode: 'md' });
 afterEach(chiudiOverlayAperti);
 
 function mostraTab(adesso: Date) {
-  return render(
-    <StatoAppProvider stato={new StatoApp({ adesso: () => adesso })}>
-      <CorniceApp>
-        <NutritionScreen />
-      </CorniceApp>
-    </StatoAppProvider>,
-  );
+  return mostraNellApp(<NutritionScreen />, new StatoApp({ adesso: () => adesso }));
 }
 
 const precedente = () => page.getByRole('button', { name: 'Giorno precedente' });
@@ -31,19 +20,15 @@ const sezione = (tipo: string) => page.getByText(new RegExp(`^${tipo}  ·  \\d+ 
 /** The panel of a meal section, found from its title. */
 const pannello = (tipo: string) => sezione(tipo).element().closest('.system-window-panel') as HTMLElement;
 
-async function nuovoCacciatoreReale(target?: TargetDiProva) {
-  await nuovoCacciatore(inject('apiReale'), target);
-}
-
 test('the screens run in Europe/Rome, whose clocks change', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Rome');
   expect(new Date(2026, 2, 28, 12).getTimezoneOffset()).not.toBe(new Date(2026, 2, 30, 12).getTimezoneOffset());
 });
 
 test('the first opening shows today; steps back name the day in the bar, the panel and the button', async () => {
-  await nuovoCacciatoreReale();
+  await cacciatoreConProfilo();
   // Thursday 7 March 2024.
-  mostraTab(new Date(2024, 2, 7, 10, 30));
+  await mostraTab(new Date(2024, 2, 7, 10, 30));
 
   // The panel header shows its title in capitals.
   const passi: [passo: 'indietro' | 'avanti' | null, barra: string, bilancio: string, pulsante: string][] = [
@@ -71,9 +56,9 @@ describe('day steps are calendar days across the daylight-saving changes of Euro
     // 25 October 2026 has 25 hours: one step forward from it must land on the 26th.
     ['autumn', new Date(2026, 9, 27, 9), '2026-10-25', ['Ieri', 'Domenica 25/10', 'Sabato 24/10'], ['Domenica 25/10', 'Ieri']],
   ])('%s', async (_stagione, adesso, giornoDelCambio, indietro, avanti) => {
-    await nuovoCacciatoreReale();
+    await cacciatoreConProfilo();
     await registraPasto({ giorno: giornoDelCambio, tipo_pasto: 'cena', nome_cibo: 'Cena del cambio d’ora', grammi: 300, kcal: 640 });
-    mostraTab(adesso);
+    await mostraTab(adesso);
     const cena = page.getByText('Cena del cambio d’ora');
 
     for (const etichetta of indietro) {
@@ -92,14 +77,14 @@ describe('day steps are calendar days across the daylight-saving changes of Euro
 });
 
 test('a day of all four meal types over target: rounded grams, section totals, the balance in red', async () => {
-  await nuovoCacciatoreReale({ target_kcal: 2000, target_proteine: 0, target_carbo: 200, target_grassi: 70 });
+  await cacciatoreConProfilo({ target_kcal: 2000, target_proteine: 0, target_carbo: 200, target_grassi: 70 });
   const oggi = '2024-03-07';
   await registraPasto({ giorno: oggi, tipo_pasto: 'colazione', nome_cibo: 'Yogurt greco', grammi: 149.5, kcal: 83, proteine: 15 });
   await registraPasto({ giorno: oggi, tipo_pasto: 'pranzo', nome_cibo: 'Riso', grammi: 200, kcal: 700, carbo: 150.4 });
   await registraPasto({ giorno: oggi, tipo_pasto: 'pranzo', nome_cibo: 'Pollo', grammi: 250, kcal: 650, proteine: 60.5 });
   await registraPasto({ giorno: oggi, tipo_pasto: 'cena', nome_cibo: 'Pizza', grammi: 350, kcal: 900, grassi: 35 });
   await registraPasto({ giorno: oggi, tipo_pasto: 'spuntino', nome_cibo: 'Mela', grammi: 180, kcal: 94 });
-  mostraTab(new Date(2024, 2, 7, 21));
+  await mostraTab(new Date(2024, 2, 7, 21));
 
   await expect.element(page.getByText('150 g · 83 kcal')).toBeVisible();
   const titoli = ['Colazione', 'Pranzo', 'Cena', 'Spuntino'].map((tipo) => sezione(tipo).element().textContent);
@@ -122,7 +107,7 @@ test('an unknown meal type counts in the balance but shows in no section; the ne
   await ApiClient.init();
   await ApiClient.setToken('tok');
   const [anno, mese, giorno] = GIORNO_DI_CONTROLLO.split('-').map(Number);
-  mostraTab(new Date(anno, mese - 1, giorno, 12));
+  await mostraTab(new Date(anno, mese - 1, giorno, 12));
 
   await expect.element(page.getByText('Pasta al pomodoro')).toBeVisible();
   await expect.element(page.getByText('400', { exact: true })).toBeVisible();
@@ -139,10 +124,10 @@ test('an unknown meal type counts in the balance but shows in no section; the ne
 });
 
 test('deleting an entry removes it; offline it stays and the message says so', async () => {
-  await nuovoCacciatoreReale();
+  await cacciatoreConProfilo();
   await registraPasto({ giorno: '2024-03-07', tipo_pasto: 'cena', nome_cibo: 'Zuppa', grammi: 300, kcal: 210 });
   await registraPasto({ giorno: '2024-03-07', tipo_pasto: 'cena', nome_cibo: 'Pane', grammi: 50, kcal: 130 });
-  mostraTab(new Date(2024, 2, 7, 20));
+  await mostraTab(new Date(2024, 2, 7, 20));
 
   await page.getByRole('button', { name: 'Elimina Zuppa' }).click();
   await expect.element(page.getByText('Zuppa')).not.toBeInTheDocument();
@@ -155,8 +140,8 @@ test('deleting an entry removes it; offline it stays and the message says so', a
 });
 
 test('the date picker shows the chosen day; cancelling changes nothing', async () => {
-  await nuovoCacciatoreReale();
-  mostraTab(new Date(2024, 2, 7, 10));
+  await cacciatoreConProfilo();
+  await mostraTab(new Date(2024, 2, 7, 10));
 
   await page.getByRole('button', { name: 'Oggi', exact: true }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
