@@ -29,6 +29,7 @@ export default defineConfig({
       'react-dom',
       'react-dom/client',
       'react-router-dom',
+      'uplot',
       'zustand',
       'zustand/vanilla',
     ],

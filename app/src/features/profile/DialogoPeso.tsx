@@ -1,0 +1,68 @@
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { leggiDecimale } from '../../core/util/numeri';
+
+/**
+ * "Aggiorna peso": one field, pre-filled and focused. `onChiudi` gets the typed number, or null
+ * for "Annulla", a dismissal or a text that is no number; it is called once per opening.
+ */
+export const _DialogoPeso = function DialogoPeso({
+  aperto,
+  pesoIniziale,
+  onChiudi,
+}: {
+  aperto: boolean;
+  pesoIniziale: number;
+  onChiudi: (peso: number | null) => void;
+}) {
+  const [testo, setTesto] = useState('');
+  const campo = useRef<HTMLIonInputElement>(null);
+  const scelto = useRef<number | null>(null);
+
+  return (
+    <IonModal
+      isOpen={aperto}
+      className="dialogo-peso"
+      aria-labelledby="dialogo-peso-titolo"
+      onWillPresent={() => {
+        scelto.current = null;
+        setTesto(pesoIniziale.toFixed(1));
+      }}
+      onDidPresent={() => void campo.current?.setFocus()}
+      onDidDismiss={() => onChiudi(scelto.current)}
+    >
+      <div className="dialogo-peso-corpo">
+        <h2 id="dialogo-peso-titolo" className="dialogo-peso-titolo">
+          Aggiorna peso
+        </h2>
+        <IonInput
+          ref={campo}
+          fill="solid"
+          label="Peso"
+          labelPlacement="floating"
+          inputmode="decimal"
+          value={testo}
+          onIonInput={(evento) => setTesto(evento.detail.value ?? '')}
+        >
+          <span slot="end" className="campo-suffisso">
+            kg
+          </span>
+        </IonInput>
+        <div className="dialogo-peso-azioni">
+          <IonButton fill="clear" onClick={() => void campo.current?.closest('ion-modal')?.dismiss()}>
+            Annulla
+          </IonButton>
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              scelto.current = leggiDecimale(testo);
+              void campo.current?.closest('ion-modal')?.dismiss();
+            }}
+          >
+            Salva
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+};
