@@ -4,5 +4,16 @@
  */
 export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
 
+<<<<<<< HEAD
 /** The nutrition tab's screen, until the main shell puts it under its tab bar. */
 export const PERCORSO_NUTRIZIONE = '/nutrizione';
+=======
+/** The training tab on a page of its own (the main shell shows the same screen under its tab bar). */
+export const PERCORSO_ALLENAMENTI = '/allenamenti';
+/** The workout session screen of the programme day handed over in the navigation state. */
+export const PERCORSO_SESSIONE = '/allenamenti/sessione';
+/** The GPS run tracker of the programme day handed over in the navigation state. */
+export const PERCORSO_CORSA = '/allenamenti/corsa';
+/** The free workout screen. */
+export const PERCORSO_LIBERO = '/allenamenti/libero';
+>>>>>>> main

@@ -12,6 +12,10 @@ import { LoginScreen } from '../features/login/LoginScreen';
 import { _InfoProgramma } from '../features/settings/InfoProgramma';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { useFeedback } from '../features/system/useFeedback';
+import { WorkoutSessionScreen } from '../features/workouts/WorkoutSessionScreen';
+import { WorkoutsScreen } from '../features/workouts/WorkoutsScreen';
+import { profiloProvider } from '../core/providers/profiloProvider';
+import { generaProgramma } from '../core/util/programme';
 import { CalorieRing } from '../theme/CalorieRing';
 import { Palette } from '../theme/palette';
 import { RankBadge } from '../theme/RankBadge';
@@ -95,6 +99,16 @@ function Componenti() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** A container on Wednesday 16 December 2026 whose cached profile trains 3 days a week, in week 2. */
+function _statoAllenamenti(): StatoApp {
+  const stato = new StatoApp({ adesso: () => new Date(2026, 11, 16, 9, 0) });
+  stato.queryClient.setQueryData(
+    profiloProvider.chiave,
+    HunterProfile.fromJson({ altezza_cm: 180, giorni_allenamento: 3, settimana_programma: 2 }),
+  );
+  return stato;
 }
 
 /** Every screen the screenshot script captures, in order. Add new screens here. */
@@ -183,4 +197,28 @@ export const viste: Vista[] = [
   { nome: 'level-up', render: () => <LevelUp /> },
   { nome: 'messaggio-errore', render: () => <MessaggioErrore /> },
   { nome: 'componenti', render: () => <Componenti /> },
+  {
+    nome: 'allenamenti',
+    render: () => (
+      <StatoAppProvider stato={_statoAllenamenti()}>
+        <WorkoutsScreen />
+      </StatoAppProvider>
+    ),
+  },
+  {
+    nome: 'sessione-corsa-core',
+    render: () => (
+      <StatoAppProvider stato={_statoAllenamenti()}>
+        <WorkoutSessionScreen giorno={generaProgramma(4, 2)[3]} />
+      </StatoAppProvider>
+    ),
+  },
+  {
+    nome: 'sessione-upper',
+    render: () => (
+      <StatoAppProvider stato={_statoAllenamenti()}>
+        <WorkoutSessionScreen giorno={generaProgramma(3, 2)[0]} />
+      </StatoAppProvider>
+    ),
+  },
 ];

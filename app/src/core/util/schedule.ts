@@ -19,6 +19,9 @@ export interface VoceSettimana {
   readonly weekday: number;
 }
 
+/** The weekday names shown to the user, by weekday number (0 = Monday). */
+export const NOMI_GIORNI_SETTIMANA = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'] as const;
+
 /** The local weekday of a date, 0 for Monday to 6 for Sunday. */
 export function weekdayDi(data: Date): number {
   return (data.getDay() + 6) % 7;
