@@ -2,11 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
 import { CorniceApp } from './CorniceApp';
-<<<<<<< HEAD
-import { PERCORSO_IMPOSTAZIONI, PERCORSO_NUTRIZIONE } from './percorsi';
-=======
-import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
->>>>>>> main
+import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_NUTRIZIONE, PERCORSO_SESSIONE } from './percorsi';
 import { _RootGate } from './RootGate';
 import { suRichiesta } from './suRichiesta';
 import { useAndroidBackButton } from './useAndroidBackButton';
@@ -14,16 +10,14 @@ import { useAndroidBackButton } from './useAndroidBackButton';
 const SettingsScreen = suRichiesta(() =>
   import('../features/settings/SettingsScreen').then((modulo) => modulo.SettingsScreen),
 );
-<<<<<<< HEAD
 const NutritionScreen = suRichiesta(() =>
   import('../features/nutrition/NutritionScreen').then((modulo) => modulo.NutritionScreen),
-=======
+);
 const WorkoutsScreen = suRichiesta(() =>
   import('../features/workouts/WorkoutsScreen').then((modulo) => modulo.WorkoutsScreen),
 );
 const WorkoutSessionScreen = suRichiesta(() =>
   import('../features/workouts/WorkoutSessionScreen').then((modulo) => modulo.WorkoutSessionScreen),
->>>>>>> main
 );
 
 /**
@@ -50,12 +44,9 @@ export function PagineTulvo() {
       <Routes>
         <Route path="/" element={<_RootGate />} />
         <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
-<<<<<<< HEAD
         <Route path={PERCORSO_NUTRIZIONE} element={<NutritionScreen />} />
-=======
         <Route path={PERCORSO_ALLENAMENTI} element={<WorkoutsScreen />} />
         <Route path={PERCORSO_SESSIONE} element={<PaginaConGiorno schermo={WorkoutSessionScreen} />} />
->>>>>>> main
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </IonRouterOutlet>

@@ -4,10 +4,8 @@
  */
 export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
 
-<<<<<<< HEAD
 /** The nutrition tab's screen, until the main shell puts it under its tab bar. */
 export const PERCORSO_NUTRIZIONE = '/nutrizione';
-=======
 /** The training tab on a page of its own (the main shell shows the same screen under its tab bar). */
 export const PERCORSO_ALLENAMENTI = '/allenamenti';
 /** The workout session screen of the programme day handed over in the navigation state. */
@@ -16,4 +14,3 @@ export const PERCORSO_SESSIONE = '/allenamenti/sessione';
 export const PERCORSO_CORSA = '/allenamenti/corsa';
 /** The free workout screen. */
 export const PERCORSO_LIBERO = '/allenamenti/libero';
->>>>>>> main
