@@ -148,9 +148,10 @@ test('the date picker shows the chosen day; cancelling changes nothing', async (
   await expect.element(page.getByRole('button', { name: 'Oggi', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Oggi', exact: true }).click();
-  // Clicked only once the calendar has scrolled to its month.
-  await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
-  await page.getByRole('button', { name: /March 4/ }).click();
+  // Clicked on the element itself: a click at its place on screen can land on another month
+  // while the calendar still scrolls to its own.
+  await expect.element(page.getByRole('button', { name: /March 4/ })).toBeVisible();
+  (page.getByRole('button', { name: /March 4/ }).element() as HTMLElement).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.element(page.getByRole('button', { name: 'Lunedì 4/3', exact: true })).toBeVisible();
 });
