@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tulvoThemePlugin } from './build/tulvoThemePlugin.ts';
-import { esadecimale, Palette } from './src/theme/palette';
+import { esadecimale, Palette } from './src/theme/palette.ts';
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
