@@ -44,7 +44,7 @@ export default defineConfig({
         globIgnores: ['gallery.html'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/healthz$/],
         runtimeCaching: [],
       },
     }),
