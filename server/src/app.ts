@@ -9,8 +9,10 @@ import type { Config } from './config';
 import type { Context } from './context';
 import type { Database } from './db/schema';
 import { requireSession } from './http/authenticate';
+import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
 import { accountDeletePageRoutes } from './routes/accountDeletePage';
 import { applyRoutes } from './routes/apply';
@@ -72,12 +74,20 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     // Fastify's own two info lines per request cost about as much as a cheap route; one debug line instead.
     disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly, or not at all, cannot hold a connection for long.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    clientErrorHandler,
     trustProxy: config.trustProxy,
     ajv: {
       // Bodies are checked as sent: no coercion, no silent removal of unknown keys.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true, formats },
     },
   });
+
+  // Beyond this many open connections, new ones are closed at once instead of exhausting the process's descriptors.
+  app.server.maxConnections = config.maxConnections;
 
   const emulator = config.authEmulator ? new EmulatorAccounts(now) : null;
   const context: Context = {
@@ -144,7 +154,16 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   );
 
   const webDir = config.webDir;
-  if (webDir !== undefined) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  if (webDir !== undefined) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      // The build writes a .br and a .gz beside each text file; Accept-Encoding picks one.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(webDir, filePath)),
+    });
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
