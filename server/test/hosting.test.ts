@@ -148,6 +148,7 @@ describe('settings', () => {
     [{ TULVO_SESSION_DAYS: '0' }, /TULVO_SESSION_DAYS/],
     [{ TULVO_PG_POOL_SIZE: '0' }, /TULVO_PG_POOL_SIZE/],
     [{ TULVO_AUTH_EMULATOR: 'yes' }, /TULVO_AUTH_EMULATOR/],
+    [{ TULVO_TRUST_PROXY: '101' }, /TULVO_TRUST_PROXY/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);

@@ -148,6 +148,27 @@ describe('sign-in rate limit', () => {
   });
 });
 
+describe.each([
+  ['a hop count', '1'],
+  ['the proxy\'s address', '127.0.0.1'],
+])('sign-in rate limit behind a proxy named by %s', (_kind, setting) => {
+  const handle = serverOn(databases[0], { trustProxy: readConfig({ TULVO_TRUST_PROXY: setting }).trustProxy, authRateLimit: 3 });
+
+  test('a client cannot pick its own address with X-Forwarded-For: the address the proxy added counts', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const response = await fetch(`${handle.server.apiUrl}/google_auth.php`, {
+        method: 'POST',
+        // The client sent "X-Forwarded-For: 198.51.100.<i>"; the proxy appended the address it saw.
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `198.51.100.${i}, 203.0.113.9` },
+        body: JSON.stringify({ access_token: 'tulvo-emulator.unknown' }),
+      });
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
+});
+
 describe.each(databases)('session tokens, on $name', (database) => {
   const handle = serverOn(database);
 
