@@ -55,6 +55,10 @@ export interface AppOptions {
   logStream?: DestinationStream;
 }
 
+function trustHops(count: number) {
+  return (_address: string, hop: number) => hop < count;
+}
+
 /** The address this server itself listens on, for the emulator's token-info stand-in. */
 function ownAddress(app: FastifyInstance): string | null {
   const address = app.server.address();
@@ -79,7 +83,8 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     keepAliveTimeout: config.keepAliveTimeoutMs,
     http: { headersTimeout: config.headersTimeoutMs, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
     clientErrorHandler,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies in front, whatever their address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: {
       // Bodies are checked as sent: no coercion, no silent removal of unknown keys.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true, formats },
