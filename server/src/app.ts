@@ -12,6 +12,7 @@ import { requireSession } from './http/authenticate';
 import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { installJsonBodies } from './http/jsonBody';
 import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
 import { accountDeletePageRoutes } from './routes/accountDeletePage';
@@ -121,13 +122,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   installErrorReplies(app);
   installCors(app, config.corsOrigins);
 
-  // The app sends `Content-Type: application/json` on every request, also on a DELETE without a body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
-  });
+  installJsonBodies(app);
 
   await app.register(fastifyRateLimit, {
     global: false,

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadJwtSecret } from '../src/auth/jwtSecret';
 import { DEFAULT_DATA_DIR, readConfig } from '../src/config';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call } from './support/server';
+import { databases } from './support/databases';
+import { call, serverOn } from './support/server';
 
 const INDEX = '<!doctype html><title>Tulvo</title>';
 const ASSET = '/assets/index-3f9a1c.js';
@@ -123,6 +124,26 @@ describe('the test server the app engineers start', () => {
     const response = await fetch(`${server.url}/healthz`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('cross-origin replies', () => {
+  const handle = serverOn(databases[0], { corsOrigins: ['https://localhost'] });
+
+  test('every reply says it varies with Origin, since whether it allows the caller depends on it', async () => {
+    const cases: [string, Record<string, string>, string | null][] = [
+      ['no Origin', {}, null],
+      ['an allowed Origin', { Origin: 'https://localhost' }, 'https://localhost'],
+      ['another Origin', { Origin: 'https://evil.example' }, null],
+    ];
+    for (const [kind, headers, allowed] of cases) {
+      for (const path of ['/api/version.php', '/healthz', '/api/nope.php']) {
+        const response = await fetch(`${handle.server.url}${path}`, { headers });
+        expect({ kind, path, vary: response.headers.get('vary'), allowed: response.headers.get('access-control-allow-origin') }).toEqual({
+          kind, path, vary: expect.stringMatching(/\bOrigin\b/), allowed,
+        });
+      }
+    }
   });
 });
 
