@@ -1,11 +1,14 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '@tulvo/server/testing';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 export interface AppServita {
   readonly server: TestServer;
-  /** A new browser context on the app's first page, at a phone's size. */
-  apriApp(): Promise<Page>;
+  /**
+   * A new browser context on the app's first page, at a phone's size; `prima` prepares the
+   * context (init scripts, routes) before the page opens.
+   */
+  apriApp(prima?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
 }
 
 /**
@@ -31,8 +34,9 @@ export function usaAppServita(): AppServita {
       if (server === undefined) throw new Error('il server si usa solo dentro i test');
       return server;
     },
-    async apriApp() {
+    async apriApp(prima) {
       const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+      await prima?.(context);
       const page = await context.newPage();
       await page.goto(server!.url);
       return page;

@@ -263,6 +263,9 @@ function _decodifica(byte: Uint8Array, contentType: string | null): string {
     .map((parametro) => /^charset\s*=\s*"?([^";]+)"?$/i.exec(parametro)?.[1])
     .find((nome) => nome !== undefined);
   if (charset !== undefined) {
+    // TextDecoder reads every ISO-8859-1 label as windows-1252 (0x80 becomes "€"), so true
+    // Latin-1 is decoded here.
+    if (_NOMI_LATIN1.has(charset.toLowerCase())) return _latin1(byte);
     try {
       return new TextDecoder(charset).decode(byte);
     } catch {
@@ -271,6 +274,21 @@ function _decodifica(byte: Uint8Array, contentType: string | null): string {
   }
   return tipo.toLowerCase() === 'application/json' ? new TextDecoder('utf-8').decode(byte) : _latin1(byte);
 }
+
+/** The registered names of ISO-8859-1, and the spellings of it that TextDecoder knows. */
+const _NOMI_LATIN1 = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso8859-1',
+  'iso88591',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
 
 function _latin1(byte: Uint8Array): string {
   let testo = '';
