@@ -156,8 +156,8 @@ describe.each(databases)('sign-in with Google, on $name', (database) => {
       status: 200,
       body: { error: 'Accesso Google non riuscito. Riprova.' },
     });
-    const sub = String(ODD_ANSWERS[accessToken].sub);
-    expect(await handle.server.database.db.selectFrom('users').select('id').where('google_sub', '=', sub).execute()).toEqual([]);
+    const subs = (await handle.server.database.db.selectFrom('users').select('google_sub').execute()).map((user) => user.google_sub);
+    expect(subs.filter((sub) => sub.startsWith('odd-'))).toEqual([]);
   });
 
   test('an endless answer is refused once it passes a small size, without reading the rest', async () => {

@@ -91,15 +91,16 @@ async function readAtMost(response: Response, limit: number): Promise<string | n
     await response.body?.cancel();
     return response.body === null ? '' : null;
   }
+  const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for await (const chunk of response.body) {
-    size += chunk.byteLength;
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    size += read.value.byteLength;
     if (size > limit) {
-      await response.body.cancel();
+      await reader.cancel();
       return null;
     }
-    chunks.push(chunk);
+    chunks.push(read.value);
   }
   return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
 }
