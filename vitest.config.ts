@@ -50,7 +50,7 @@ export default defineConfig({
           name: 'screens',
           root: './app',
           include: ['src/**/*.test.tsx'],
-          // Loopback servers for the login screen's tests; browser tests cannot start them.
+          // Loopback servers for the login and gate screens' tests; browser tests cannot start them.
           globalSetup: ['./src/features/login/loginServers.globalSetup.ts'],
           browser: {
             enabled: true,
@@ -66,6 +66,7 @@ export default defineConfig({
           root: './app',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

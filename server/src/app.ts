@@ -9,6 +9,7 @@ import type { Config } from './config';
 import type { Context } from './context';
 import type { Database } from './db/schema';
 import { requireSession } from './http/authenticate';
+import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
 import { webCacheControl } from './http/webCaching';
@@ -73,12 +74,20 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     // Fastify's own two info lines per request cost about as much as a cheap route; one debug line instead.
     disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly, or not at all, cannot hold a connection for long.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    clientErrorHandler,
     trustProxy: config.trustProxy,
     ajv: {
       // Bodies are checked as sent: no coercion, no silent removal of unknown keys.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true, formats },
     },
   });
+
+  // Beyond this many open connections, new ones are closed at once instead of exhausting the process's descriptors.
+  app.server.maxConnections = config.maxConnections;
 
   const emulator = config.authEmulator ? new EmulatorAccounts(now) : null;
   const context: Context = {

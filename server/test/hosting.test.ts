@@ -129,8 +129,9 @@ describe('the test server the app engineers start', () => {
 describe('settings', () => {
   test('every setting has its default', () => {
     expect(readConfig({})).toEqual({
-      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, pgPoolSize: 20, jwtSecret: undefined, sessionDays: 30,
+      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, pgPoolSize: 20, sqliteLockWaitMs: 5000, jwtSecret: undefined, sessionDays: 30,
       googleClientIds: [], googleTokenInfoUrl: 'https://oauth2.googleapis.com/tokeninfo', tokenInfoTimeoutMs: 5000,
+      requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 72_000, maxConnections: 1000,
       authEmulator: false, authRateLimit: 20, trustProxy: false, corsOrigins: ['https://localhost', 'capacitor://localhost'],
       versionCode: 0, versionName: '', apkUrl: '', releaseNote: '', logLevel: 'info', webDir: undefined,
     });

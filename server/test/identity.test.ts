@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { prepareDatabase } from '../src/db/prepareDatabase';
+import { launchServer } from '../src/testing';
 import { databases } from './support/databases';
+import { logCapture } from './support/logCapture';
+import { rawConnection } from './support/rawHttp';
 import { call, serverOn } from './support/server';
 
 const CLIENT_ID = 'tulvo-android.apps.googleusercontent.com';
@@ -248,6 +251,29 @@ describe('logs', () => {
     expect(output).toContain('credentials given to the logger');
     expect(output).not.toContain(access_token);
     expect(output).not.toContain(token);
+  });
+
+  test('a request refused before it reaches the routes (a malformed header) is logged at trace level without its bytes', async () => {
+    const log = logCapture();
+    const server = await launchServer({ logLevel: 'trace' }, undefined, log.stream);
+    try {
+      const { access_token } = (await call(server, 'POST', 'emulator/token', { body: { email: 'log@example.com' } })).body as { access_token: string };
+      const token = await server.signIn('log@example.com');
+      const malformed = await rawConnection(server.url);
+      malformed.socket.write(
+        `POST /api/google_auth.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Length: 40\r\n` +
+          `Bad Header: 1\r\n\r\n{"access_token":"${access_token}"}`,
+      );
+      expect(await malformed.closed).toMatch(/^HTTP\/1\.1 400 /);
+      expect(log.text).toContain('client error');
+      for (const secret of [access_token, token]) {
+        expect(log.text).not.toContain(secret);
+        // Raw bytes would be logged as a list of numbers.
+        expect(log.text).not.toContain(Buffer.from(secret).toJSON().data.join(','));
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 
