@@ -30,6 +30,7 @@ export default defineConfig({
           root: './server',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
           testTimeout: 20_000,
         },
       },
