@@ -80,6 +80,18 @@ test('a new hunter signs in, registers, lives a day in the four tabs and signs o
   await pagina.goBack();
   await pagina.getByText('Missione completata!').waitFor();
 
+  // A meal logged from the nutrition tab shows on the home card.
+  await scheda(pagina, 'Nutrizione').click();
+  await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
+  await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('pasta di semola');
+  await pagina.getByRole('button', { name: /^Pasta di semola, cruda/ }).click();
+  await pagina.getByRole('textbox', { name: 'Quantità' }).fill('200');
+  await pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' }).click();
+  await pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' }).waitFor({ state: 'detached' });
+  await scheda(pagina, 'Sistema').click();
+  await pagina.getByText('706 kcal', { exact: true }).waitFor();
+  await pagina.getByText('1783 kcal rimanenti').waitFor();
+
   // The hunter tab: the weight update and a stat point.
   await scheda(pagina, 'Cacciatore').click();
   expect(new URL(pagina.url()).search).toBe('?scheda=cacciatore');

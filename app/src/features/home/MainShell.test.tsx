@@ -35,3 +35,23 @@ test('the shell starts on Sistema, keeps every tab alive and gives each its addr
   expect(sezione('Sistema').firstElementChild).toBe(home);
   expect(getComputedStyle(sezione('Cacciatore')).visibility).toBe('hidden');
 });
+
+test('switching from the nutrition tab to home and back keeps the nutrition tab on its day and scroll', async () => {
+  await cacciatoreConProfilo();
+  history.replaceState(null, '', '/');
+  await mostraNellApp(<PagineTulvo />);
+  await scheda('Nutrizione').click();
+  await page.getByRole('button', { name: 'Giorno precedente' }).click();
+  await expect.element(page.getByText('Ieri', { exact: true })).toBeVisible();
+  const contenuto = sezione('Nutrizione').querySelector('ion-content')!;
+  const scorrimento = await contenuto.getScrollElement();
+  await expect.poll(() => scorrimento.scrollHeight > scorrimento.clientHeight + 200).toBe(true);
+  scorrimento.scrollTop = 200;
+
+  await scheda('Sistema').click();
+  await expect.element(page.getByText('LIVELLO 1', { exact: true })).toBeVisible();
+  await scheda('Nutrizione').click();
+  await expect.element(page.getByText('Ieri', { exact: true })).toBeVisible();
+  expect(scorrimento.scrollTop).toBe(200);
+  expect(sezione('Nutrizione').querySelector('ion-content')).toBe(contenuto);
+});

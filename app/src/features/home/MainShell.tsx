@@ -9,12 +9,8 @@ import { HomeScreen } from './HomeScreen';
 import './mainShell.css';
 
 const WorkoutsScreen = suRichiesta(() => import('../workouts/WorkoutsScreen').then((modulo) => modulo.WorkoutsScreen));
+const NutritionScreen = suRichiesta(() => import('../nutrition/NutritionScreen').then((modulo) => modulo.NutritionScreen));
 const ProfileScreen = suRichiesta(() => import('../profile/ProfileScreen').then((modulo) => modulo.ProfileScreen));
-
-// Until the nutrition tab lands, its place holds an empty page.
-function _SchedaVuota() {
-  return <IonPage />;
-}
 
 interface Scheda {
   readonly scheda: SchedaShell;
@@ -27,7 +23,7 @@ interface Scheda {
 const _SCHEDE: readonly Scheda[] = [
   { scheda: 'sistema', etichetta: 'Sistema', icona: gridOutline, iconaScelta: grid, Schermo: HomeScreen },
   { scheda: 'allenamento', etichetta: 'Allenamento', icona: fitnessOutline, iconaScelta: fitness, Schermo: WorkoutsScreen },
-  { scheda: 'nutrizione', etichetta: 'Nutrizione', icona: restaurantOutline, iconaScelta: restaurant, Schermo: _SchedaVuota },
+  { scheda: 'nutrizione', etichetta: 'Nutrizione', icona: restaurantOutline, iconaScelta: restaurant, Schermo: NutritionScreen },
   { scheda: 'cacciatore', etichetta: 'Cacciatore', icona: personOutline, iconaScelta: person, Schermo: ProfileScreen },
 ];
 
