@@ -21,7 +21,7 @@ export const _AzioniAccount = function AzioniAccount() {
   const servizio = useSystemService();
   const stato = useStatoApp();
   const router = useIonRouter();
-  const { mostraErrore, mostraMessaggio } = useFeedback();
+  const { mostraErrore } = useFeedback();
   const montato = useMontato();
   const [inCorso, setInCorso] = useState<Azione | null>(null);
 
@@ -29,8 +29,7 @@ export const _AzioniAccount = function AzioniAccount() {
     if (inCorso !== null) return;
     setInCorso('esporta');
     try {
-      const testo = await servizio.esportaDati();
-      if (testo !== null) mostraMessaggio(testo);
+      await servizio.esportaDati();
     } catch (errore) {
       mostraErrore(errore);
     } finally {
