@@ -1,59 +1,93 @@
 /**
- * What is cut at the current viewport under `radice`, shadow roots included: an element drawn
- * past the left or right edge of the viewport (or past its top or bottom with `inAltezza`, for
- * an overlay that the page's scrolling cannot bring into view), or one that clips what it holds
- * (more content than it shows across, or down when it does not scroll). Each entry names the
- * element and how it is cut; an empty list means everything reflows. Browser tests only.
+ * What is cut at the current viewport under `radice`, shadow roots included. Cut is: a box or
+ * a line of text drawn past the left or right edge of the viewport (or past its top or bottom
+ * with `inAltezza`, for an overlay that the page's scrolling cannot bring into view); drawn
+ * outside an ancestor that clips it and does not scroll that way; or text or a box in the
+ * flow reaching past the sides of the block that holds it. Each entry names what is cut and how; an empty list means everything reflows.
+ * Browser tests only.
  */
 export function tagliati(radice: Element, { inAltezza = false }: { inAltezza?: boolean } = {}): string[] {
-  const larghezza = document.documentElement.clientWidth;
-  const altezza = document.documentElement.clientHeight;
+  const schermo = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
   const trovati: string[] = [];
-  for (const el of _discendenti(radice)) {
-    const riquadro = el.getBoundingClientRect();
-    if (riquadro.width === 0 || riquadro.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-    const nome = _nome(el);
-    if (riquadro.left < -0.5 || riquadro.right > larghezza + 0.5) {
-      trovati.push(`${nome} esce dallo schermo (${Math.round(riquadro.left)}..${Math.round(riquadro.right)} di ${larghezza})`);
+  for (const nodo of _discendenti(radice)) {
+    const elemento = nodo instanceof Element ? nodo : nodo.parentElement;
+    if (elemento === null || getComputedStyle(elemento).visibility === 'hidden') continue;
+    for (const riquadro of _riquadri(nodo)) {
+      const nome = _nome(nodo);
+      // Up to the first ancestor that scrolls each way: what it scrolls into view is not cut further up.
+      let x = true;
+      let y = true;
+      for (let su = _genitore(nodo); su !== null && (x || y); su = _genitore(su)) {
+        const stile = getComputedStyle(su);
+        const scorre = (asse: string) => asse === 'auto' || asse === 'scroll';
+        const taglia = (asse: string) => asse !== 'visible' && !scorre(asse);
+        if (_fuori(riquadro, su.getBoundingClientRect(), x && taglia(stile.overflowX), y && taglia(stile.overflowY))) {
+          trovati.push(`${nome} tagliato da ${_nome(su)} ${_dove(riquadro)}`);
+          break;
+        }
+        x &&= !scorre(stile.overflowX);
+        y &&= !scorre(stile.overflowY);
+      }
+      // Scrolling sideways is no reflow: only a box that scrolls down may hold more than the screen.
+      if (_fuori(riquadro, schermo, true, inAltezza && y)) trovati.push(`${nome} esce dallo schermo ${_dove(riquadro)}`);
     }
-    if (inAltezza && (riquadro.top < -0.5 || riquadro.bottom > altezza + 0.5) && !_dentroUnoScorrimento(el, radice)) {
-      trovati.push(`${nome} esce dallo schermo in altezza (${Math.round(riquadro.top)}..${Math.round(riquadro.bottom)} di ${altezza})`);
-    }
-    if (!(el instanceof HTMLElement)) continue;
-    const stile = getComputedStyle(el);
-    if (stile.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
-      trovati.push(`${nome} taglia in larghezza (${el.scrollWidth} in ${el.clientWidth})`);
-    }
-    const scorre = stile.overflowY === 'auto' || stile.overflowY === 'scroll';
-    if (stile.overflowY !== 'visible' && !scorre && el.scrollHeight > el.clientHeight + 1) {
-      trovati.push(`${nome} taglia in altezza (${el.scrollHeight} in ${el.clientHeight})`);
+    if (nodo instanceof HTMLElement && getComputedStyle(nodo).overflowX === 'visible' && _sporge(nodo)) {
+      trovati.push(`${_nome(nodo)} ha contenuto che sporge dai suoi lati`);
     }
   }
   return trovati;
 }
 
-function* _discendenti(radice: Element): Generator<Element> {
+type Riquadro = Pick<DOMRect, 'left' | 'top' | 'right' | 'bottom'>;
+
+function* _discendenti(radice: Node): Generator<Node> {
   yield radice;
-  if (radice.shadowRoot) for (const figlio of radice.shadowRoot.children) yield* _discendenti(figlio);
-  for (const figlio of radice.children) yield* _discendenti(figlio);
+  if (radice instanceof Element && radice.shadowRoot) for (const figlio of radice.shadowRoot.childNodes) yield* _discendenti(figlio);
+  for (const figlio of radice.childNodes) yield* _discendenti(figlio);
 }
 
-// Content that a scrolling box under `radice` can bring into view is not cut.
-function _dentroUnoScorrimento(el: Element, radice: Element): boolean {
-  for (let su = _genitore(el); su !== null && su !== radice.parentElement; su = _genitore(su)) {
-    const y = getComputedStyle(su).overflowY;
-    if ((y === 'auto' || y === 'scroll') && su.scrollHeight > su.clientHeight) return true;
+function _riquadri(nodo: Node): Riquadro[] {
+  if (nodo instanceof Element) {
+    const r = nodo.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? [r] : [];
   }
-  return false;
+  if (nodo.nodeType !== Node.TEXT_NODE || (nodo.textContent ?? '').trim() === '') return [];
+  const intervallo = document.createRange();
+  intervallo.selectNodeContents(nodo);
+  return [...intervallo.getClientRects()].filter((r) => r.width > 0);
 }
 
-function _genitore(el: Element): Element | null {
-  const radice = el.getRootNode();
-  return el.parentElement ?? (radice instanceof ShadowRoot ? radice.host : null);
+function _fuori(r: Riquadro, limite: Riquadro, inLarghezza: boolean, inAltezzaAnche: boolean): boolean {
+  const largo = inLarghezza && (r.left < limite.left - 0.5 || r.right > limite.right + 0.5);
+  const alto = inAltezzaAnche && (r.top < limite.top - 0.5 || r.bottom > limite.bottom + 0.5);
+  return largo || alto;
 }
 
-function _nome(el: Element): string {
-  const classi = typeof el.className === 'string' && el.className !== '' ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
-  const testo = (el.textContent ?? '').trim().slice(0, 24);
-  return `<${el.tagName.toLowerCase()}${classi}>${testo === '' ? '' : ` "${testo}"`}`;
+// A child (a line of text, or a box in the flow) reaching past the left or right of this block.
+function _sporge(el: HTMLElement): boolean {
+  const stile = getComputedStyle(el);
+  if (stile.display.startsWith('inline') || stile.display === 'contents') return false;
+  const r = el.getBoundingClientRect();
+  const dentro = { left: r.left + parseFloat(stile.borderLeftWidth), right: r.right - parseFloat(stile.borderRightWidth), top: 0, bottom: 0 };
+  return [...el.childNodes].some((figlio) => {
+    if (figlio instanceof Element && ['absolute', 'fixed'].includes(getComputedStyle(figlio).position)) return false;
+    return _riquadri(figlio).some((f) => _fuori(f, dentro, true, false));
+  });
+}
+
+// The parent in the tree as drawn: a node slotted into a shadow root sits in its slot.
+function _genitore(nodo: Node): Element | null {
+  const slot = nodo instanceof Element || nodo instanceof Text ? nodo.assignedSlot : null;
+  const radice = nodo.getRootNode();
+  return slot ?? nodo.parentElement ?? (radice instanceof ShadowRoot ? radice.host : null);
+}
+
+function _dove(r: Riquadro): string {
+  return `(${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)})`;
+}
+
+function _nome(nodo: Node): string {
+  if (!(nodo instanceof Element)) return `"${(nodo.textContent ?? '').trim().slice(0, 24)}"`;
+  const classi = typeof nodo.className === 'string' && nodo.className !== '' ? `.${nodo.className.trim().split(/\s+/).slice(0, 2).join('.')}` : '';
+  return `<${nodo.tagName.toLowerCase()}${classi}>`;
 }

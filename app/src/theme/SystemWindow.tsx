@@ -10,8 +10,8 @@ export interface SystemWindowProps {
   title?: string;
   /** frame colour (ARGB, a `Palette` value); the accent by default */
   color?: number;
-  /** inner margin in px */
-  padding?: number;
+  /** inner margin: px, or a CSS length (e.g. one that narrows on a narrow screen) */
+  padding?: number | string;
   /** fade in and grow from 96 % once, when first shown */
   animate?: boolean;
 }
