@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tulvoThemePlugin } from './build/tulvoThemePlugin.ts';
-import { esadecimale, Palette } from './src/theme/palette';
+import { esadecimale, Palette } from './src/theme/palette.ts';
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
@@ -44,7 +44,7 @@ export default defineConfig({
         globIgnores: ['gallery.html'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/healthz$/],
         runtimeCaching: [],
       },
     }),
