@@ -14,6 +14,8 @@ import { PagineTulvo } from './TulvoApp';
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const indirizzoDelTest = location.href;
+// The settings page's code arrives on the first push, which takes a while on a busy machine.
+const ATTESA = { timeout: 10_000 };
 let router: UseIonRouterResult;
 
 function Sonda() {
@@ -33,7 +35,7 @@ beforeEach(async () => {
       </CorniceApp>
     </StatoAppProvider>,
   );
-  await expect.element(page.getByRole('button', { name: 'Accedi con Google' })).toBeVisible();
+  await expect.element(page.getByRole('button', { name: 'Accedi con Google' }), ATTESA).toBeVisible();
 });
 
 afterEach(() => {
@@ -64,9 +66,9 @@ function animata(selettore: string): boolean {
 async function apriImpostazioni() {
   animazioni.length = 0;
   router.push(PERCORSO_IMPOSTAZIONI, 'forward');
-  await expect.poll(() => animata('.impostazioni-lista')).toBe(true);
-  await expect.element(page.getByText(/sincronizzati in modo sicuro/)).toBeVisible();
-  await expect.poll(() => paginaLogin().classList.contains('ion-page-hidden')).toBe(true);
+  await expect.poll(() => animata('.impostazioni-lista'), ATTESA).toBe(true);
+  await expect.element(page.getByText(/sincronizzati in modo sicuro/), ATTESA).toBeVisible();
+  await expect.poll(() => paginaLogin().classList.contains('ion-page-hidden'), ATTESA).toBe(true);
   expect(location.pathname).toBe(PERCORSO_IMPOSTAZIONI);
   // The previous page stays on the stack, hidden from sight and from assistive technology.
   expect(paginaLogin().isConnected).toBe(true);
@@ -79,9 +81,9 @@ async function tornaAlLogin(indietro: () => unknown) {
   animazioni.length = 0;
   await indietro();
   // Going back, Ionic's transition moves the page that leaves.
-  await expect.poll(() => animata('.impostazioni-lista')).toBe(true);
-  await expect.poll(() => impostazioni?.classList.contains('ion-page-hidden')).toBe(true);
-  await expect.element(page.getByRole('button', { name: 'Accedi con Google' })).toBeVisible();
+  await expect.poll(() => animata('.impostazioni-lista'), ATTESA).toBe(true);
+  await expect.poll(() => impostazioni?.classList.contains('ion-page-hidden'), ATTESA).toBe(true);
+  await expect.element(page.getByRole('button', { name: 'Accedi con Google' }), ATTESA).toBeVisible();
   expect(paginaLogin().classList.contains('ion-page-hidden')).toBe(false);
   expect(location.pathname).toBe('/');
   expect(router.canGoBack()).toBe(false);
@@ -95,4 +97,4 @@ test.each([
 ])('a pushed page slides in over the kept previous page and %s goes back to it', async (_nome, indietro) => {
   await apriImpostazioni();
   await tornaAlLogin(indietro);
-});
+}, 30_000);
