@@ -6,8 +6,6 @@ import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStora
 
 // Steps on a real sync server that need no test runner: screen tests and the gallery use them.
 
-let _contatore = 0;
-
 async function _postJson(url: string, corpo: unknown): Promise<Record<string, unknown>> {
   const risposta = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) });
   return (await risposta.json()) as Record<string, unknown>;
@@ -20,7 +18,8 @@ async function _postJson(url: string, corpo: unknown): Promise<Record<string, un
 export async function accediComeNuovoUtente(api: string): Promise<void> {
   ApiClient.configure({ baseUrl: api, storage: new MemorySecureStorage() });
   await ApiClient.init();
-  const email = `schermo-${Date.now()}-${(_contatore += 1)}@example.com`;
+  // Random, not a clock and a counter: test files run side by side, each with its own counter.
+  const email = `schermo-${crypto.randomUUID()}@example.com`;
   const { access_token } = await _postJson(`${api}/emulator/token`, { email });
   const { token } = await _postJson(`${api}/google_auth.php`, { access_token });
   if (typeof token !== 'string') throw new Error('accesso di prova rifiutato');
