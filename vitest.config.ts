@@ -31,6 +31,7 @@ export default defineConfig({
           root: './server',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
           testTimeout: 20_000,
         },
       },
@@ -51,7 +52,7 @@ export default defineConfig({
           name: 'screens',
           root: './app',
           include: ['src/**/*.test.tsx'],
-          // Loopback servers for the login screen's tests; browser tests cannot start them.
+          // Loopback servers for the login and gate screens' tests; browser tests cannot start them.
           globalSetup: ['./src/features/login/loginServers.globalSetup.ts'],
           browser: {
             enabled: true,
@@ -68,6 +69,7 @@ export default defineConfig({
           root: './app',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

@@ -1,42 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startTestServer } from '@tulvo/server/testing';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { usaAppServita } from '../src/test/appServita';
 
 describe('the built app served by the sync server', () => {
-  let webDir: string;
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    webDir = mkdtempSync(join(tmpdir(), 'tulvo-e2e-web-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: appDir,
-      stdio: 'inherit',
-      env: { ...process.env, TULVO_API_BASE: '/api' },
-    });
-    server = await startTestServer({ webDir });
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(webDir, { recursive: true, force: true });
-  });
-
-  async function apriApp(): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    return page;
-  }
+  const app = usaAppServita();
+  const apriApp = (prima?: (context: BrowserContext) => Promise<unknown>) => app.apriApp(prima);
 
   test('a new user signs in through the emulator account chooser and reaches onboarding', async () => {
     const page = await apriApp();
@@ -54,6 +22,46 @@ describe('the built app served by the sync server', () => {
     expect(await page.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(0);
   });
 
+  test('a browser that blocks storage starts on the login screen and can still sign in', async () => {
+    const page = await apriApp((context) =>
+      context.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }),
+    );
+    await page.getByRole('button', { name: 'Accedi con Google' }).click();
+    await page.getByLabel('Email').fill('senza.storage@example.com');
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+
+    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+  });
+
+  test('with the browser offline "Riprova" reads the profile again and shows the connection error again', async () => {
+    const token = await app.server.signIn();
+    const page = await apriApp(async (context) => {
+      await context.addInitScript((t) => localStorage.setItem('tulvo_jwt', t), token);
+      // The server "cannot be reached" for the profile read.
+      await context.route('**/api/profile.php', (route) => route.abort('connectionrefused'));
+    });
+    const errore = page.getByText('Connessione al Sistema non riuscita.');
+    await errore.waitFor({ timeout: 15_000 });
+
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    const rilettura = page.waitForEvent('requestfailed', {
+      predicate: (richiesta) => richiesta.url().endsWith('/api/profile.php'),
+      timeout: 5_000,
+    });
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await rilettura;
+
+    await errore.waitFor();
+    expect(await page.getByText('Inizializzazione...').count()).toBe(0);
+  });
+
   test('the settings page opens over the app background and its back button returns to the destination', async () => {
     const page = await apriApp();
     await page.getByRole('button', { name: 'Accedi con Google' }).click();
@@ -62,7 +70,7 @@ describe('the built app served by the sync server', () => {
     const onboarding = page.locator('[data-destinazione="onboarding"]');
     await onboarding.waitFor({ timeout: 15_000 });
 
-    await page.goto(`${server.url}/impostazioni`);
+    await page.goto(`${app.server.url}/impostazioni`);
     const testo = page.locator('.tulvo-background-content').getByText(/sincronizzati in modo sicuro/);
     await testo.waitFor();
     await page.getByRole('button', { name: 'back' }).click();

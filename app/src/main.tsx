@@ -15,10 +15,15 @@ import { TulvoApp } from './app/TulvoApp';
 import { ApiClient } from './core/api/ApiClient';
 import { StatoApp } from './core/providers/StatoApp';
 import { StatoAppProvider } from './core/providers/StatoAppContext';
+import { completaAccessoGoogleWeb } from './platform/googleSignIn/completaAccessoGoogleWeb';
+import { registraServiceWorker } from './platform/serviceWorker';
 
 async function main(): Promise<void> {
   // Binds Ionic to the platform before anything else touches it.
   setupIonicReact({ mode: 'md' });
+  // This page may be Google's web sign-in coming back in its popup: then it closes itself.
+  if (await completaAccessoGoogleWeb()) return;
+  registraServiceWorker();
   // The one thing awaited before the first screen; a store that cannot be read yields no token.
   await ApiClient.init();
   const stato = new StatoApp();

@@ -25,7 +25,7 @@ export function seedSqlite(dataDir: string): void {
     const days = dayKeys();
     const createdAt = new Date().toISOString();
     const insertUser = file.prepare(
-      'INSERT INTO users (public_id, google_sub, email, nome, creato_il) VALUES (?1, ?1, NULL, NULL, ?2) RETURNING id',
+      'INSERT INTO users (public_id, google_sub, email, nome, creato_il) VALUES (?, ?, NULL, NULL, ?) RETURNING id',
     );
     const insertMeal = file.prepare(
       `INSERT INTO meals (user_id, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi)
@@ -33,7 +33,7 @@ export function seedSqlite(dataDir: string): void {
     );
     file.transaction(() => {
       for (let n = 1; n <= SEEDED_USERS; n++) {
-        const { id } = insertUser.get(`bench-seed-${n}`, createdAt) as { id: number };
+        const { id } = insertUser.get(`bench-seed-${n}`, `bench-seed-${n}`, createdAt) as { id: number };
         for (let k = 0; k < MEALS_PER_USER; k++) insertMeal.run(id, days[k % DAYS], MEAL_TYPES[k % MEAL_TYPES.length]);
       }
     })();

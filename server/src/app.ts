@@ -9,8 +9,11 @@ import type { Config } from './config';
 import type { Context } from './context';
 import type { Database } from './db/schema';
 import { requireSession } from './http/authenticate';
+import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { installJsonBodies } from './http/jsonBody';
+import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
 import { accountDeletePageRoutes } from './routes/accountDeletePage';
 import { applyRoutes } from './routes/apply';
@@ -53,6 +56,10 @@ export interface AppOptions {
   logStream?: DestinationStream;
 }
 
+function trustHops(count: number) {
+  return (_address: string, hop: number) => hop < count;
+}
+
 /** The address this server itself listens on, for the emulator's token-info stand-in. */
 function ownAddress(app: FastifyInstance): string | null {
   const address = app.server.address();
@@ -72,12 +79,21 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     // Fastify's own two info lines per request cost about as much as a cheap route; one debug line instead.
     disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // A client that sends its request slowly, or not at all, cannot hold a connection for long.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    clientErrorHandler,
+    // A hop count trusts that many proxies in front, whatever their address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: {
       // Bodies are checked as sent: no coercion, no silent removal of unknown keys.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true, formats },
     },
   });
+
+  // Beyond this many open connections, new ones are closed at once instead of exhausting the process's descriptors.
+  app.server.maxConnections = config.maxConnections;
 
   const emulator = config.authEmulator ? new EmulatorAccounts(now) : null;
   const context: Context = {
@@ -106,13 +122,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   installErrorReplies(app);
   installCors(app, config.corsOrigins);
 
-  // The app sends `Content-Type: application/json` on every request, also on a DELETE without a body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
-  });
+  installJsonBodies(app);
 
   await app.register(fastifyRateLimit, {
     global: false,
@@ -144,7 +154,16 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   );
 
   const webDir = config.webDir;
-  if (webDir !== undefined) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  if (webDir !== undefined) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      // The build writes a .br and a .gz beside each text file; Accept-Encoding picks one.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(webDir, filePath)),
+    });
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];

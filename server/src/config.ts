@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PG_POOL_SIZE } from './db/openDatabase';
+import { DEFAULT_PG_POOL_SIZE, DEFAULT_SQLITE_LOCK_WAIT_MS } from './db/openDatabase';
 
 /** Every setting of the sync server; each one comes from an environment variable with a default. */
 export interface Config {
@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string;
   /** Most connections each instance holds open to PostgreSQL; the instances share its connection limit. */
   pgPoolSize: number;
+  /** Longest a write waits for SQLite's write lock, held by another process, before it answers 503. */
+  sqliteLockWaitMs: number;
   /** Absent: a generated secret kept in `dataDir`. */
   jwtSecret: string | undefined;
   sessionDays: number;
@@ -17,10 +19,22 @@ export interface Config {
   googleTokenInfoUrl: string;
   tokenInfoTimeoutMs: number;
   authEmulator: boolean;
+  /** Whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** A request's headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this; longer than common load balancers' 60 s. */
+  keepAliveTimeoutMs: number;
+  /** Most connections this process holds open at once. */
+  maxConnections: number;
   /** Sign-ins per client address and minute. */
   authRateLimit: number;
-  /** Fastify's `trustProxy`: false, true, or a list of proxy addresses. */
-  trustProxy: boolean | string;
+  /**
+   * Fastify's `trustProxy`: false, the number of proxies in front (the client is the address
+   * the farthest of them added to X-Forwarded-For), or a list of proxy addresses. Never "any":
+   * the leftmost X-Forwarded-For entry is whatever the client wrote there.
+   */
+  trustProxy: false | number | string;
   corsOrigins: string[];
   versionCode: number;
   versionName: string;
@@ -63,10 +77,10 @@ function list(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[
   return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
 }
 
-function trustProxy(env: NodeJS.ProcessEnv): boolean | string {
+function trustProxy(env: NodeJS.ProcessEnv): false | number | string {
   const raw = text(env, 'TULVO_TRUST_PROXY');
   if (raw === undefined || raw === '0') return false;
-  if (raw === '1') return true;
+  if (/^\d+$/.test(raw)) return integer(env, 'TULVO_TRUST_PROXY', 0, 1, 100);
   return raw;
 }
 
@@ -85,11 +99,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrl(env),
     dataDir: text(env, 'TULVO_DATA_DIR') ?? DEFAULT_DATA_DIR,
     pgPoolSize: integer(env, 'TULVO_PG_POOL_SIZE', DEFAULT_PG_POOL_SIZE, 1, 1000),
+    sqliteLockWaitMs: DEFAULT_SQLITE_LOCK_WAIT_MS,
     jwtSecret: text(env, 'TULVO_JWT_SECRET'),
     sessionDays: integer(env, 'TULVO_SESSION_DAYS', 30, 1, 3650),
     googleClientIds: list(env, 'GOOGLE_CLIENT_IDS', []),
     googleTokenInfoUrl: text(env, 'GOOGLE_TOKENINFO_URL') ?? 'https://oauth2.googleapis.com/tokeninfo',
     tokenInfoTimeoutMs: 5000,
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 72_000,
+    maxConnections: integer(env, 'TULVO_MAX_CONNECTIONS', 1000, 1, 1_000_000),
     authEmulator: flag(env, 'TULVO_AUTH_EMULATOR'),
     authRateLimit: integer(env, 'TULVO_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
     trustProxy: trustProxy(env),

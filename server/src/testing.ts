@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { DestinationStream } from 'pino';
 import { buildApp } from './app';
 import { readConfig, type Config } from './config';
 import { prepareDatabase } from './db/prepareDatabase';
@@ -45,7 +46,7 @@ export interface LaunchedServer extends TestServer {
 }
 
 /** Starts a server with the given settings over the test defaults; the server's own tests use it directly. */
-export async function launchServer(overrides: Partial<Config> = {}, now?: () => Date): Promise<LaunchedServer> {
+export async function launchServer(overrides: Partial<Config> = {}, now?: () => Date, logStream?: DestinationStream): Promise<LaunchedServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tulvo-test-'));
   const config: Config = {
     ...readConfig({}),
@@ -59,7 +60,7 @@ export async function launchServer(overrides: Partial<Config> = {}, now?: () => 
   };
   const jwtSecret = config.jwtSecret === undefined ? new Uint8Array(randomBytes(32)) : new TextEncoder().encode(config.jwtSecret);
   const database = await prepareDatabase(config);
-  const app = await buildApp({ config, database, jwtSecret, now });
+  const app = await buildApp({ config, database, jwtSecret, now, logStream });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const apiUrl = `${url}/api`;
 

@@ -1,11 +1,29 @@
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadJwtSecret } from '../src/auth/jwtSecret';
 import { DEFAULT_DATA_DIR, readConfig } from '../src/config';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call } from './support/server';
+import { databases } from './support/databases';
+import { call, serverOn } from './support/server';
+
+const INDEX = '<!doctype html><title>Tulvo</title>';
+const ASSET = '/assets/index-3f9a1c.js';
+const ASSET_TEXT = 'console.log("a hashed asset")';
+
+/** A GET with the given Accept-Encoding and the body as it came over the wire. */
+function get(url: string, acceptEncoding: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject).end();
+  });
+}
 
 describe('the test server the app engineers start', () => {
   let webDir = '';
@@ -13,10 +31,16 @@ describe('the test server the app engineers start', () => {
 
   beforeAll(async () => {
     webDir = await mkdtemp(join(tmpdir(), 'tulvo-web-'));
-    await writeFile(join(webDir, 'index.html'), '<!doctype html><title>Tulvo</title>');
+    await writeFile(join(webDir, 'index.html'), INDEX);
     await writeFile(join(webDir, '.env'), 'hidden');
     await writeFile(`${webDir}-outside.txt`, 'outside');
     await writeFile(join(webDir, 'app.js'), 'console.log(1)');
+    await mkdir(join(webDir, 'assets'));
+    for (const [file, text] of [['index.html', INDEX], [ASSET.slice(1), ASSET_TEXT]]) {
+      await writeFile(join(webDir, `${file}.br`), brotliCompressSync(text));
+      await writeFile(join(webDir, `${file}.gz`), gzipSync(text));
+    }
+    await writeFile(join(webDir, ASSET.slice(1)), ASSET_TEXT);
     server = await startTestServer({ webDir });
   });
 
@@ -38,6 +62,36 @@ describe('the test server the app engineers start', () => {
       expect(await response.text()).toContain(text);
     }
     expect(await call(server, 'GET', 'missing.php')).toEqual({ status: 404, body: { error: 'Risorsa non trovata' } });
+  });
+
+  test('sends the .br or .gz written beside a file as the client accepts, the file itself otherwise', async () => {
+    for (const [accepts, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (body: Buffer) => body],
+    ] as const) {
+      for (const path of [ASSET, '/', '/hunter/settings']) {
+        const reply = await get(`${server.url}${path}`, accepts);
+        const expected = path === ASSET ? ASSET_TEXT : INDEX;
+        expect({ path, accepts, status: reply.status, encoding: reply.headers['content-encoding'], body: decode(reply.body).toString() }).toEqual({
+          path, accepts, status: 200, encoding, body: expected,
+        });
+        expect(String(reply.headers.vary).toLowerCase()).toContain('accept-encoding');
+      }
+    }
+  });
+
+  test('lets clients keep the hashed assets for a year and makes them ask again for index.html', async () => {
+    for (const [path, cacheControl] of [
+      [ASSET, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/hunter/settings', 'no-cache'],
+      ['/app.js', 'no-cache'],
+    ]) {
+      const reply = await get(`${server.url}${path}`, 'br');
+      expect({ path, cacheControl: reply.headers['cache-control'] }).toEqual({ path, cacheControl });
+    }
   });
 
   test('never serves a file outside the web folder nor a hidden one inside it', async () => {
@@ -73,11 +127,32 @@ describe('the test server the app engineers start', () => {
   });
 });
 
+describe('cross-origin replies', () => {
+  const handle = serverOn(databases[0], { corsOrigins: ['https://localhost'] });
+
+  test('every reply says it varies with Origin, since whether it allows the caller depends on it', async () => {
+    const cases: [string, Record<string, string>, string | null][] = [
+      ['no Origin', {}, null],
+      ['an allowed Origin', { Origin: 'https://localhost' }, 'https://localhost'],
+      ['another Origin', { Origin: 'https://evil.example' }, null],
+    ];
+    for (const [kind, headers, allowed] of cases) {
+      for (const path of ['/api/version.php', '/healthz', '/api/nope.php']) {
+        const response = await fetch(`${handle.server.url}${path}`, { headers });
+        expect({ kind, path, vary: response.headers.get('vary'), allowed: response.headers.get('access-control-allow-origin') }).toEqual({
+          kind, path, vary: expect.stringMatching(/\bOrigin\b/), allowed,
+        });
+      }
+    }
+  });
+});
+
 describe('settings', () => {
   test('every setting has its default', () => {
     expect(readConfig({})).toEqual({
-      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, pgPoolSize: 20, jwtSecret: undefined, sessionDays: 30,
+      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, pgPoolSize: 20, sqliteLockWaitMs: 5000, jwtSecret: undefined, sessionDays: 30,
       googleClientIds: [], googleTokenInfoUrl: 'https://oauth2.googleapis.com/tokeninfo', tokenInfoTimeoutMs: 5000,
+      requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 72_000, maxConnections: 1000,
       authEmulator: false, authRateLimit: 20, trustProxy: false, corsOrigins: ['https://localhost', 'capacitor://localhost'],
       versionCode: 0, versionName: '', apkUrl: '', releaseNote: '', logLevel: 'info', webDir: undefined,
     });
@@ -94,6 +169,7 @@ describe('settings', () => {
     [{ TULVO_SESSION_DAYS: '0' }, /TULVO_SESSION_DAYS/],
     [{ TULVO_PG_POOL_SIZE: '0' }, /TULVO_PG_POOL_SIZE/],
     [{ TULVO_AUTH_EMULATOR: 'yes' }, /TULVO_AUTH_EMULATOR/],
+    [{ TULVO_TRUST_PROXY: '101' }, /TULVO_TRUST_PROXY/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);

@@ -1,11 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ReactNode } from 'react';
-import { buildTulvoTheme } from '../theme/buildTulvoTheme';
 import { TulvoBackground } from '../theme/TulvoBackground';
-import { TulvoThemeStyle } from '../theme/TulvoThemeStyle';
-
-const TEMA = buildTulvoTheme();
+import '../theme/tulvoThemeStyles';
 
 /**
  * The frame every screen is drawn in: the app's theme, the title the task switcher shows and
@@ -17,13 +14,10 @@ export function CorniceApp({ children }: { children?: ReactNode }) {
     document.title = 'Tulvo';
   }, []);
   return (
-    <>
-      <TulvoThemeStyle theme={TEMA} />
-      <IonApp>
-        <TulvoBackground>
-          <IonReactRouter>{children}</IonReactRouter>
-        </TulvoBackground>
-      </IonApp>
-    </>
+    <IonApp>
+      <TulvoBackground>
+        <IonReactRouter>{children}</IonReactRouter>
+      </TulvoBackground>
+    </IonApp>
   );
 }

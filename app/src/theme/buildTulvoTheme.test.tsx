@@ -1,6 +1,7 @@
 // Runs in the browser project: the colour library loads only through a bundler, not under Node's ESM.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { expect, test } from 'vitest';
+import cssCompilato from 'virtual:tulvo-theme.css?inline';
 import { buildTulvoTheme } from './buildTulvoTheme';
 import { Palette } from './palette';
 
@@ -33,4 +34,8 @@ test('the stylesheet carries the palette, the scheme and Ionic variables on the 
   });
   for (const [nome, valore] of Object.entries(variabili)) expect(css).toContain(`${nome}: ${valore};`);
   expect(css).toContain('.tulvo-title-large { font-size: 22px; line-height: 28px; font-weight: 700; letter-spacing: 1.5px;');
+});
+
+test('the stylesheet made when the app is built is the one buildTulvoTheme computes', () => {
+  expect(cssCompilato).toBe(buildTulvoTheme().css);
 });

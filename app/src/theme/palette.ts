@@ -1,4 +1,4 @@
-import { kebabCase } from './kebabCase';
+import { kebabCase } from './kebabCase.ts';
 
 /**
  * Every colour of the app, as ARGB integers. Screens name colours by these roles, through

@@ -14,7 +14,7 @@ export function loadJwtSecret(configured: string | undefined, dataDir: string): 
     if (bytes.length < MIN_BYTES) throw new Error(`TULVO_JWT_SECRET must be at least ${MIN_BYTES} bytes long`);
     return bytes;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, 'jwt-secret');
   try {
     // 'wx' fails when the file exists, so two starts at once cannot overwrite each other's secret.

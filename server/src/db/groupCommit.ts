@@ -1,12 +1,26 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { sql, type Kysely } from 'kysely';
+import { DatabaseUnavailable } from './databaseUnavailable';
 
-export type WriteJob<DB, T> = (trx: Transaction<DB>) => Promise<T>;
+export type WriteJob<DB, T> = (trx: Kysely<DB>) => Promise<T>;
 
 interface Pending<DB> {
   job: WriteJob<DB, unknown>;
+  /** When this write stops waiting for the write lock (epoch ms). */
+  deadline: number;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
+
+export interface GroupCommitOptions {
+  /** Longest a write waits for SQLite's write lock, held by another process, before it is refused. */
+  lockWaitMs: number;
+  /** Throws DatabaseUnavailable when the open file is no longer the database (deleted or replaced). */
+  checkFile(): void;
+}
+
+const FIRST_RETRY_MS = 2;
+const LONGEST_RETRY_MS = 50;
 
 /**
  * Group commit for SQLite: the writes of all requests that arrive while one commit is being
@@ -14,19 +28,36 @@ interface Pending<DB> {
  * runs in a savepoint of its own, so a refused write leaves the others in its group untouched;
  * nobody is answered before the group's COMMIT has returned.
  *
- * A job must use only the transaction it is given: the single SQLite connection is held by the
+ * SQLite waits for a lock by sleeping, which would stop the whole process, so the connection
+ * has no busy timeout: while another process holds the write lock, the group waits here without
+ * blocking and tries again, and a write that waited `lockWaitMs` is refused.
+ *
+ * A job must use only the executor it is given: the single SQLite connection is held by the
  * group until it commits.
  */
 export class GroupCommit<DB> {
   private queue: Pending<DB>[] = [];
   private flushing: Promise<void> | null = null;
 
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly options: GroupCommitOptions,
+  ) {}
 
   write<T>(job: WriteJob<DB, T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ job, resolve: resolve as (value: unknown) => void, reject });
+      const deadline = Date.now() + this.options.lockWaitMs;
+      this.queue.push({ job, deadline, resolve: resolve as (value: unknown) => void, reject });
       this.schedule();
+    });
+  }
+
+  /** Resolves when the database could take a write now; throws DatabaseUnavailable otherwise. */
+  async checkWritable(): Promise<void> {
+    this.options.checkFile();
+    await this.db.connection().execute(async (connection) => {
+      if (!(await this.begin(connection))) throw new DatabaseUnavailable('SQLite write lock held by another process');
+      await sql`rollback`.execute(connection);
     });
   }
 
@@ -41,29 +72,88 @@ export class GroupCommit<DB> {
   }
 
   private async flush(): Promise<void> {
-    const group = this.queue;
-    this.queue = [];
-    const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      await this.db.transaction().execute(async (trx) => {
-        for (const { job } of group) {
-          await sql`savepoint write_job`.execute(trx);
-          try {
-            outcomes.push({ ok: true, value: await job(trx) });
-          } catch (error) {
-            await sql`rollback to write_job`.execute(trx);
-            outcomes.push({ ok: false, value: error });
-          }
-          await sql`release write_job`.execute(trx);
-        }
-      });
-      group.forEach((pending, i) => (outcomes[i].ok ? pending.resolve(outcomes[i].value) : pending.reject(outcomes[i].value)));
-    } catch (error) {
-      // The group did not commit: none of its writes happened.
-      for (const pending of group) pending.reject(error);
+      for (let retryMs = FIRST_RETRY_MS; ; retryMs = Math.min(2 * retryMs, LONGEST_RETRY_MS)) {
+        this.refuseOverdue();
+        if (this.queue.length === 0 || (await this.commitQueue())) return;
+        await sleep(retryMs);
+      }
     } finally {
       this.flushing = null;
       if (this.queue.length > 0) this.schedule();
     }
+  }
+
+  private refuseOverdue(): void {
+    const now = Date.now();
+    const overdue = this.queue.filter((pending) => pending.deadline <= now);
+    if (overdue.length === 0) return;
+    this.queue = this.queue.filter((pending) => pending.deadline > now);
+    const error = new DatabaseUnavailable('SQLite write lock held by another process');
+    for (const pending of overdue) pending.reject(error);
+  }
+
+  /** Commits every queued write in one transaction; false when another process holds the write lock. */
+  private commitQueue(): Promise<boolean> {
+    return this.db.connection().execute(async (connection) => {
+      try {
+        this.options.checkFile();
+        if (!(await this.begin(connection))) return false;
+      } catch (error) {
+        for (const pending of this.takeQueue()) pending.reject(error);
+        return true;
+      }
+      const group = this.takeQueue();
+      const outcomes: { ok: boolean; value: unknown }[] = [];
+      let committed = false;
+      try {
+        for (const { job } of group) {
+          await sql`savepoint write_job`.execute(connection);
+          try {
+            outcomes.push({ ok: true, value: await job(connection) });
+          } catch (error) {
+            await sql`rollback to write_job`.execute(connection);
+            outcomes.push({ ok: false, value: error });
+          }
+          await sql`release write_job`.execute(connection);
+        }
+        await sql`commit`.execute(connection);
+        committed = true;
+        // Not acknowledged when it went to a file that is no longer the database.
+        this.options.checkFile();
+      } catch (error) {
+        if (!committed) await this.rollback(connection);
+        // The group did not commit, or not into the database: none of its writes happened.
+        for (const pending of group) pending.reject(error);
+        return true;
+      }
+      group.forEach((pending, i) => (outcomes[i].ok ? pending.resolve(outcomes[i].value) : pending.reject(outcomes[i].value)));
+      return true;
+    });
+  }
+
+  /** Takes the write lock at once (false while another process holds it), rather than at the first write. */
+  private async begin(connection: Kysely<DB>): Promise<boolean> {
+    try {
+      await sql`begin immediate`.execute(connection);
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') return false;
+      throw error;
+    }
+  }
+
+  private async rollback(connection: Kysely<DB>): Promise<void> {
+    try {
+      await sql`rollback`.execute(connection);
+    } catch {
+      // SQLite has already rolled the transaction back (an I/O error, a full disk).
+    }
+  }
+
+  private takeQueue(): Pending<DB>[] {
+    const queue = this.queue;
+    this.queue = [];
+    return queue;
   }
 }

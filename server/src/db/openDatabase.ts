@@ -1,9 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index';
+import { DatabaseUnavailable } from './databaseUnavailable';
 import type { Database, Tables } from './schema';
 import { GroupCommit } from './groupCommit';
 import { withStatementCache } from './statementCache';
@@ -14,25 +15,50 @@ export interface DatabaseSettings {
   dataDir: string;
   /** Most connections this process holds open to PostgreSQL. */
   pgPoolSize?: number;
+  /** Longest a write waits for SQLite's write lock, held by another process, before it answers 503. */
+  sqliteLockWaitMs?: number;
 }
 
 export const DEFAULT_PG_POOL_SIZE = 20;
+export const DEFAULT_SQLITE_LOCK_WAIT_MS = 5000;
 
-function openSqlite(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const file = new SqliteDatabase(join(dataDir, 'tulvo.sqlite'));
+/** A check that `path` is still the file that was opened: a deleted or replaced database takes no write. */
+function sameFileCheck(path: string): () => void {
+  const opened = statSync(path);
+  return () => {
+    const now = statSync(path, { throwIfNoEntry: false });
+    if (now === undefined || now.ino !== opened.ino || now.dev !== opened.dev) {
+      throw new DatabaseUnavailable(`${path} was deleted or replaced while open: writes are refused until the server restarts`);
+    }
+  };
+}
+
+/** Health data and emails: the folder and the database files are for this user only. */
+function createPrivateFile(dataDir: string, path: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  // Files made before they were created private; SQLite gives its -wal and -shm files this mode.
+  chmodSync(path, 0o600);
+}
+
+function openSqlite(dataDir: string, lockWaitMs: number): Database {
+  const path = join(dataDir, 'tulvo.sqlite');
+  createPrivateFile(dataDir, path);
+  const file = new SqliteDatabase(path);
   file.pragma('journal_mode = WAL');
   // FULL: a write acknowledged to the client is on disk before the reply leaves.
   file.pragma('synchronous = FULL');
-  file.pragma('busy_timeout = 5000');
+  // No waiting inside SQLite, which would stop the event loop: the group commit waits for the lock.
+  file.pragma('busy_timeout = 0');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  const groupCommit = new GroupCommit(db);
+  const groupCommit = new GroupCommit(db, { lockWaitMs, checkFile: sameFileCheck(path) });
   return {
     db,
     dialect: 'sqlite',
     write: (job) => groupCommit.write(job),
     writeStatement: (build) => groupCommit.write((trx) => trx.executeQuery(build(trx))),
+    checkWritable: () => groupCommit.checkWritable(),
     async close() {
       await groupCommit.drain();
       await db.destroy();
@@ -51,13 +77,16 @@ function openPostgres(databaseUrl: string, poolSize: number): Database {
     dialect: 'postgres',
     write: (job) => db.transaction().execute(job),
     writeStatement: (build) => db.executeQuery(build(db)),
+    checkWritable: async () => {
+      await sql`select 1`.execute(db);
+    },
     close: () => db.destroy(),
   };
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
   return settings.databaseUrl === undefined
-    ? openSqlite(settings.dataDir)
+    ? openSqlite(settings.dataDir, settings.sqliteLockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS)
     : openPostgres(settings.databaseUrl, settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE);
 }
 

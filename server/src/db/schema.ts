@@ -1,4 +1,4 @@
-import type { Compilable, Generated, Kysely, QueryResult, Transaction } from 'kysely';
+import type { Compilable, Generated, Kysely, QueryResult } from 'kysely';
 
 // Flags are stored as the integers 0 and 1 on both databases.
 
@@ -139,13 +139,16 @@ export interface Database {
   /**
    * Runs one request's writes as a unit, resolving once they are durable: a transaction of its
    * own on PostgreSQL, a savepoint in a group commit on SQLite. The job uses only `trx`.
+   * Throws DatabaseUnavailable when SQLite cannot be written (locked too long, file gone).
    */
-  write<T>(job: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
+  write<T>(job: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
   /**
    * A write that is one statement, built on the executor given, resolving once it is durable:
    * on PostgreSQL without a transaction around it (a single statement is atomic by itself),
    * on SQLite in the group commit as `write`.
    */
   writeStatement<Row>(build: (executor: Kysely<Tables>) => Compilable<Row>): Promise<QueryResult<Row>>;
+  /** Resolves when a write could be made now; throws (DatabaseUnavailable on SQLite) when not. */
+  checkWritable(): Promise<void>;
   close(): Promise<void>;
 }

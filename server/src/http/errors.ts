@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DatabaseUnavailable } from '../db/databaseUnavailable';
 
 /** An error whose status and text are meant for the client. */
 export class HttpError extends Error {
@@ -13,6 +14,7 @@ export class HttpError extends Error {
 export const NO_PROFILE = 'Nessun profilo';
 export const NOT_FOUND = 'Risorsa non trovata';
 export const INVALID_SESSION = 'Sessione non valida o scaduta';
+export const DATABASE_UNAVAILABLE = 'Servizio momentaneamente non disponibile. Riprova tra poco.';
 
 function clientMessage(error: FastifyError): string {
   if (error.validation !== undefined) return `Richiesta non valida: ${error.message}`;
@@ -41,6 +43,10 @@ function isMissingUser(error: FastifyError): boolean {
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isMissingUser(error)) return reply.status(401).send({ error: INVALID_SESSION });
+    if (error instanceof DatabaseUnavailable || error.code === 'SQLITE_BUSY') {
+      request.log.error({ err: error }, 'database cannot be written');
+      return reply.status(503).send({ error: DATABASE_UNAVAILABLE });
+    }
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Dialect, Tables } from '../db/schema';
 import { withSets } from './workouts';
 
@@ -87,7 +87,7 @@ export function xpEventPages(db: Db, userId: number) {
  * running at the same time either commits before the deletion (and its row goes with the
  * rest) or waits and then fails on the missing user.
  */
-export async function deleteAccount(trx: Transaction<Tables>, dialect: Dialect, userId: number): Promise<boolean> {
+export async function deleteAccount(trx: Kysely<Tables>, dialect: Dialect, userId: number): Promise<boolean> {
   const user = trx.selectFrom('users').select('id').where('id', '=', userId);
   if ((await (dialect === 'postgres' ? user.forUpdate() : user).executeTakeFirst()) === undefined) return false;
   await trx

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { Context } from '../context';
+import { DATABASE_UNAVAILABLE } from '../http/errors';
 
-export function healthRoutes(app: FastifyInstance, { database: { db } }: Context): void {
+/** 200 while the database answers and could take a write now; 503 otherwise, answered without waiting on a lock. */
+export function healthRoutes(app: FastifyInstance, { database }: Context): void {
   app.get('/healthz', async (request, reply) => {
     try {
-      await sql`select 1`.execute(db);
+      await database.checkWritable();
       return { status: 'ok' };
     } catch (error) {
-      request.log.error({ err: error }, 'database not answering');
-      return reply.status(503).send({ error: 'Database non raggiungibile' });
+      request.log.error({ err: error }, 'database cannot be written');
+      return reply.status(503).send({ error: DATABASE_UNAVAILABLE });
     }
   });
 }

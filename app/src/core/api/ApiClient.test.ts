@@ -252,3 +252,35 @@ describe('token storage', () => {
     expect(ApiClient.hasToken()).toBe(false);
   });
 });
+
+describe('download', () => {
+  const conNome = (disposizione: string | null): Gestore => (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', ...(disposizione === null ? {} : { 'Content-Disposition': disposizione }) });
+    res.end('{"pasti":[]}');
+  };
+
+  test.each([
+    ['the name the reply gives', 'attachment; filename="tulvo-dati-2026-12-20.json"', 'tulvo-dati-2026-12-20.json'],
+    ['the name without any folder', 'attachment; filename="../../etc/tulvo.json"', 'tulvo.json'],
+    ['the default name when the reply gives none', null, 'predefinito.json'],
+  ])('yields the bytes with %s', async (_caso, disposizione, nome) => {
+    server.gestore = conNome(disposizione);
+    const file = await ApiClient.download('export.php', 'predefinito.json');
+    expect([file.nome, await file.contenuto.text()]).toEqual([nome, '{"pasti":[]}']);
+    expect(ultima()).toMatchObject({ method: 'GET', url: '/api/export.php', headers: { authorization: 'Bearer tok-1' } });
+  });
+
+  test.each([
+    ['a 401 fails as an expired session and clears the token', rispondi(401, '{"error":"x"}'), SCADUTA, false],
+    ['a 500 fails with the server error', rispondi(500, '{"error":"x"}'), ApiException.erroreServer(500), true],
+  ])('%s', async (_caso, risposta, errore, token) => {
+    server.gestore = risposta;
+    await expect(ApiClient.download('export.php', 'x.json')).rejects.toEqual(errore);
+    expect(ApiClient.hasToken()).toBe(token);
+  });
+
+  test('an unreachable server fails with the no-connection message', async () => {
+    ApiClient.configure({ baseUrl: 'http://127.0.0.1:1/api' });
+    await expect(ApiClient.download('export.php', 'x.json')).rejects.toEqual(NESSUNA_CONNESSIONE);
+  });
+});

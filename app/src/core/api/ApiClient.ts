@@ -13,6 +13,14 @@ export interface TimeoutApi {
   readonly letturaMs: number;
   /** POST and PUT */
   readonly scritturaMs: number;
+  /** A whole file downloaded with `download` */
+  readonly downloadMs: number;
+}
+
+/** A file the server sent: its name (from `Content-Disposition`, else the one asked for) and its bytes. */
+export interface FileScaricato {
+  readonly nome: string;
+  readonly contenuto: Blob;
 }
 
 export interface ConfigurazioneApi {
@@ -27,7 +35,7 @@ interface Risposta {
   readonly testo: string;
 }
 
-const TIMEOUT_PREDEFINITI: TimeoutApi = { letturaMs: 15_000, scritturaMs: 20_000 };
+const TIMEOUT_PREDEFINITI: TimeoutApi = { letturaMs: 15_000, scritturaMs: 20_000, downloadMs: 120_000 };
 
 /**
  * The app's only road to the sync server: one process-wide facility holding the session token.
@@ -124,6 +132,29 @@ export class ApiClient {
     await ApiClient._invia('DELETE', ApiClient._uri(path, params ?? undefined));
   }
 
+  /**
+   * A file, fetched whole with a GET; fails as the strict operations do. `nomePredefinito` names
+   * it when the reply gives no file name.
+   */
+  static async download(path: string, nomePredefinito: string): Promise<FileScaricato> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), ApiClient._timeouts.downloadMs);
+    try {
+      let risposta: Response;
+      let contenuto: Blob;
+      try {
+        risposta = await fetch(ApiClient._uri(path), { headers: ApiClient._headers(), signal: controller.signal });
+        contenuto = await risposta.blob();
+      } catch {
+        throw ApiException.nessunaConnessione();
+      }
+      await ApiClient._verificaStato(risposta.status);
+      return { nome: _nomeFile(risposta.headers.get('Content-Disposition')) ?? nomePredefinito, contenuto };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private static _store(): SecureStorage {
     return (ApiClient._storage ??= creaSecureStorage());
   }
@@ -162,12 +193,18 @@ export class ApiClient {
     } catch {
       throw ApiException.nessunaConnessione();
     }
-    if (risposta.status >= 200 && risposta.status <= 299) return risposta;
-    if (risposta.status === 401) {
+    await ApiClient._verificaStato(risposta.status);
+    return risposta;
+  }
+
+  /** A 2xx passes; a 401 clears the token and fails as an expired session; any other status fails. */
+  private static async _verificaStato(status: number): Promise<void> {
+    if (status >= 200 && status <= 299) return;
+    if (status === 401) {
       await ApiClient._cancellaTokenDopo401();
       throw ApiException.sessioneScaduta();
     }
-    throw ApiException.erroreServer(risposta.status);
+    throw ApiException.erroreServer(status);
   }
 
   private static _decodeMap(risposta: Risposta): JsonObject | null {
@@ -187,6 +224,12 @@ export class ApiClient {
 
 function _eOggetto(valore: JsonValue | null): valore is JsonObject {
   return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
+}
+
+/** The plain `filename` of a `Content-Disposition` header, without any folder part. */
+function _nomeFile(disposizione: string | null): string | null {
+  const nome = /filename="?([^";]+)"?/i.exec(disposizione ?? '')?.[1]?.split(/[\\/]/).pop()?.trim();
+  return nome === undefined || nome === '' ? null : nome;
 }
 
 function _risolviBase(base: string): string {
@@ -220,6 +263,9 @@ function _decodifica(byte: Uint8Array, contentType: string | null): string {
     .map((parametro) => /^charset\s*=\s*"?([^";]+)"?$/i.exec(parametro)?.[1])
     .find((nome) => nome !== undefined);
   if (charset !== undefined) {
+    // TextDecoder reads every ISO-8859-1 label as windows-1252 (0x80 becomes "€"), so true
+    // Latin-1 is decoded here.
+    if (_NOMI_LATIN1.has(charset.toLowerCase())) return _latin1(byte);
     try {
       return new TextDecoder(charset).decode(byte);
     } catch {
@@ -228,6 +274,21 @@ function _decodifica(byte: Uint8Array, contentType: string | null): string {
   }
   return tipo.toLowerCase() === 'application/json' ? new TextDecoder('utf-8').decode(byte) : _latin1(byte);
 }
+
+/** The registered names of ISO-8859-1, and the spellings of it that TextDecoder knows. */
+const _NOMI_LATIN1 = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso8859-1',
+  'iso88591',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
 
 function _latin1(byte: Uint8Array): string {
   let testo = '';

@@ -9,6 +9,8 @@ export const Endpoint = {
   foods: 'foods.php',
   googleAuth: 'google_auth.php',
   version: 'version.php',
+  export: 'export.php',
+  account: 'account.php',
 } as const;
 
 export type Endpoint = (typeof Endpoint)[keyof typeof Endpoint];

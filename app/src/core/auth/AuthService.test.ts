@@ -171,6 +171,25 @@ describe('the local sign-in emulator as the Google client', () => {
     expect(ApiClient.hasToken()).toBe(true);
   });
 
+  test.each<[string, (guasto: RecordingServer) => Promise<void>, string]>([
+    ['cannot be reached', (guasto) => guasto.close(), 'Errore: Nessuna connessione: operazione non salvata.'],
+    [
+      'answers 500',
+      async (guasto) => guasto.reply('POST emulator/token', { status: 500, body: { error: 'boom' } }),
+      'Errore: Errore del server (500). Riprova.',
+    ],
+  ])('an emulator that %s gives the server client\'s message and no token', async (_caso, prepara, testo) => {
+    const guasto = await startRecordingServer();
+    try {
+      await prepara(guasto);
+      ApiClient.configure({ baseUrl: guasto.apiUrl });
+      expect(await creaAuthService({ google: () => emulatore(guasto.apiUrl) }).signIn()).toBe(testo);
+      expect(ApiClient.hasToken()).toBe(false);
+    } finally {
+      await guasto.close().catch(() => undefined);
+    }
+  });
+
   test('a server with the emulator off gives a clear text and no token', async () => {
     const spento = await launchServer({ authEmulator: false });
     try {

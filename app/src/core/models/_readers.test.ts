@@ -13,6 +13,8 @@ describe('_d', () => {
     ['abc', 0],
     ['', 0],
     ['Infinity', 0],
+    ['1e400', 0],
+    ['-1e400', 0],
     [true, 0],
     [[5], 0],
   ])('reads %j as %d', (valore, atteso) => {
@@ -34,6 +36,11 @@ describe('_i', () => {
     [false, 7, 7],
   ])('reads %j with fallback %j as %d', (valore, fallback, atteso) => {
     expect(_i(valore, fallback)).toBe(atteso);
+  });
+
+  test('a text of more digits than a finite number holds reads as the fallback', () => {
+    expect(_i('9'.repeat(400), 5)).toBe(5);
+    expect(_i(`-${'9'.repeat(400)}`, 5)).toBe(5);
   });
 });
 

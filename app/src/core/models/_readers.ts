@@ -10,18 +10,22 @@ export type JsonObjectRead = Readonly<Record<string, unknown>>;
 const DECIMALE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const INTERO = /^\s*[+-]?\d+\s*$/;
 
-/** A real: numbers as they are, numeric texts read as decimals; everything else 0. */
+/**
+ * A real: numbers as they are, numeric texts read as decimals; everything else 0. A text
+ * too large for a finite number ("1e400") is refused like any other non-finite value.
+ */
 export function _d(valore: unknown): number {
-  if (typeof valore === 'number') return Number.isFinite(valore) ? valore : 0;
-  if (typeof valore === 'string' && DECIMALE.test(valore)) return Number(valore);
-  return 0;
+  const numero = typeof valore === 'string' && DECIMALE.test(valore) ? Number(valore) : valore;
+  return typeof numero === 'number' && Number.isFinite(numero) ? numero : 0;
 }
 
-/** An integer: numbers truncated toward zero, base-10 integer texts read; everything else `fallback`. */
+/**
+ * An integer: numbers truncated toward zero, base-10 integer texts read; everything else,
+ * a text of too many digits for a finite number included, `fallback`.
+ */
 export function _i(valore: unknown, fallback = 0): number {
-  if (typeof valore === 'number') return Number.isFinite(valore) ? Math.trunc(valore) : fallback;
-  if (typeof valore === 'string' && INTERO.test(valore)) return Number.parseInt(valore, 10);
-  return fallback;
+  const numero = typeof valore === 'string' && INTERO.test(valore) ? Number.parseInt(valore, 10) : valore;
+  return typeof numero === 'number' && Number.isFinite(numero) ? Math.trunc(numero) : fallback;
 }
 
 /** A flag: true only for JSON true, the number 1 and the text "1". */

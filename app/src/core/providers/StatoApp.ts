@@ -5,7 +5,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
  * Defaults for every server value: fetched on first read, kept for the life of the app, never
  * retried, never refetched by focus or reconnection. `staleTime: Infinity` keeps a value fresh
  * until it is invalidated; the default `refetchOnMount` then fetches an invalidated value that
- * nobody watched at the time as soon as it is read again.
+ * nobody watched at the time as soon as it is read again. `networkMode: 'always'`: a request
+ * is sent even when the device says it is offline, so that the lenient reads and the time-outs
+ * decide the outcome instead of a pause that would last until the device is online again.
  */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -16,7 +18,9 @@ export function createAppQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        networkMode: 'always',
       },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
+import { MutationObserver, onlineManager, QueryObserver, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
 import { ApiClient } from '../api/ApiClient';
@@ -133,6 +133,27 @@ describe('list values', () => {
     rilascia();
     await attendi(() => risultati.at(-1)?.isFetching === false);
     expect(risultati.at(-1)!.data?.map((m) => m.peso_kg)).toEqual([71]);
+  });
+});
+
+describe('while the device reports being offline', () => {
+  // What the WebView's "offline" event does to TanStack Query.
+  beforeEach(() => onlineManager.setOnline(false));
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('reads are still sent: the reply, or the lenient read and the time-outs, decide', async () => {
+    server.gestore = perEndpoint({ 'profile.php': rispondi(200, '{"altezza_cm":180}'), 'metrics.php': rispondi(500) });
+    const profilo = osserva(profiloProvider);
+    const metriche = osserva(metricheProvider);
+
+    await attendi(() => profilo.at(-1)?.status === 'success' && metriche.at(-1)?.status === 'success');
+    expect([profilo.at(-1)!.data?.altezza_cm, metriche.at(-1)!.data]).toEqual([180, []]);
+  });
+
+  test('a write is still sent', async () => {
+    const scrittura = new MutationObserver(stato.queryClient, { mutationFn: () => ApiClient.post('quests.php', {}) });
+    await scrittura.mutate();
+    expect(richiesteA()).toEqual(['quests.php']);
   });
 });
 

@@ -1,4 +1,6 @@
 import type { JsonBody } from '../api/json';
+import type { FileSaver } from '../../platform/fileSaver/FileSaver';
+import { creaFileSaver } from '../../platform/fileSaver/creaFileSaver';
 import type { DailyQuest } from '../models/DailyQuest';
 import type { EsitoXp } from '../models/EsitoXp';
 import type { Stat, TipoPasto } from '../models/enums';
@@ -8,6 +10,7 @@ import type { ObiettivoMissione } from '../models/ObiettivoMissione';
 import type { SetLog } from '../models/SetLog';
 import { giornoKey } from '../util/date';
 import { decodificaObiettivi, decodificaProgresso } from '../util/quests';
+import * as account from './account';
 import * as pasti from './meals';
 import * as missioni from './missions';
 import * as profilo from './profile';
@@ -25,6 +28,8 @@ export class SystemService {
     readonly refresh: (targets: ReadonlySet<RefreshTarget>) => void,
     /** The device clock; requests that carry today's day key read it at the moment of the call. */
     private readonly adesso: () => Date = () => new Date(),
+    /** Where an exported file goes; the platform's own unless a test gives one. */
+    private readonly fileSaver: () => FileSaver = creaFileSaver,
   ) {}
 
   /** Today's day key, from the local date at this moment. */
@@ -107,6 +112,18 @@ export class SystemService {
 
   eliminaPasto(id: number): Promise<void> {
     return pasti.eliminaPasto(this, id);
+  }
+
+  // The account and its data
+
+  /** Saves everything the server holds for the user as a JSON file; a text to show, or null. */
+  esportaDati(): Promise<string | null> {
+    return account.esportaDati(this, this.fileSaver());
+  }
+
+  /** Deletes the account and all its data; afterwards no session is held. */
+  eliminaAccount(): Promise<void> {
+    return account.eliminaAccount(this);
   }
 
   // Profile and weight

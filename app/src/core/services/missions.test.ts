@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ApiException } from '../api/ApiException';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
+import { RecordNonLeggibile } from '../models';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 
 const server = usaServerRegistrato();
@@ -84,6 +85,15 @@ describe('garantisciMissione', () => {
       completata: false,
       penalita: false,
     });
+    expect(refreshes).toEqual([['missioni']]);
+  });
+
+  test('a read-back with an id but a field it cannot read fails, after the refresh the creation calls for', async () => {
+    const { servizio, refreshes } = servizioDiProva();
+    server.reply('GET quests.php', { body: {} }, { body: missione({ id: 9, titolo: 42 }) });
+
+    await expect(servizio.garantisciMissione(OGGI, null)).rejects.toThrow(RecordNonLeggibile);
+    expect(server.richieste()).toEqual([GET_MISSIONE, 'POST /api/quests.php', GET_MISSIONE]);
     expect(refreshes).toEqual([['missioni']]);
   });
 

@@ -46,9 +46,14 @@ export async function garantisciMissione(
   const obiettivi_json = codificaObiettivi(programma === null ? obiettiviRiposo() : obiettiviDaGiorno(programma));
   await ApiClient.post(Endpoint.quests, { giorno, titolo, obiettivi_json, progress_json: '{}' });
   // A reply without an id holds no mission (an empty one would show as complete), so it gets
-  // the same local stand-in as no reply at all.
-  const creata = await leggiMissione(giorno);
-  servizio.refresh(new Set([RefreshTarget.missioni]));
+  // the same local stand-in as no reply at all. The write has succeeded whatever the read
+  // back holds, so the cached mission is dropped even when that reply cannot be read.
+  let creata: DailyQuest | null;
+  try {
+    creata = await leggiMissione(giorno);
+  } finally {
+    servizio.refresh(new Set([RefreshTarget.missioni]));
+  }
   if (creata !== null) return creata;
   return new DailyQuest({
     id: 0,

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeEach, expect, inject, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { CorniceApp } from '../../app/CorniceApp';
 import { ApiClient } from '../../core/api/ApiClient';
 import { AuthService, creaAuthService } from '../../core/auth/AuthService';
@@ -52,6 +52,8 @@ const accountConToken: GoogleAccount = { email: 'a@example.com', authentication:
 const googlePronto: GoogleSignIn = { signIn: async () => accountConToken, signOut: async () => undefined };
 
 const pulsante = () => page.getByRole('button', { name: 'Accedi con Google' });
+/** Whether the keyboard focus is on the sign-in button (the native button inside Ionic's host). */
+const fuocoSulPulsante = () => pulsante().element().matches(':focus');
 
 test('closing the emulator account chooser shows "Accesso annullato." and offers the button again', async () => {
   ApiClient.configure({ baseUrl: inject('apiReale') });
@@ -62,7 +64,22 @@ test('closing the emulator account chooser shows "Accesso annullato." and offers
 
   await expect.element(page.getByText('Accesso annullato.')).toBeVisible();
   await expect.element(pulsante()).toBeEnabled();
+  await expect.poll(fuocoSulPulsante).toBe(true);
   expect(stato.leggi(isAuthProvider)).toBe(false);
+});
+
+test('the emulator chooser opens with the focus in the email field, announces a bad email and submits on Enter', async () => {
+  ApiClient.configure({ baseUrl: inject('apiReale') });
+  mostraLogin();
+
+  await pulsante().click();
+  const email = page.getByLabelText('Email');
+  await expect.poll(() => document.activeElement === email.element()).toBe(true);
+  await userEvent.keyboard('nuovo{Enter}');
+  await expect.element(page.getByRole('alert')).toHaveTextContent('Inserisci un indirizzo email valido.');
+  await userEvent.keyboard('@example.com{Enter}');
+
+  await expect.poll(() => stato.leggi(isAuthProvider)).toBe(true);
 });
 
 test('signing in through the emulator sets the session flag and keeps the progress showing', async () => {
@@ -94,6 +111,7 @@ test.each([
 
   await expect.element(page.getByText(testo, { exact: true })).toBeVisible();
   await expect.element(pulsante()).toBeEnabled();
+  await expect.poll(fuocoSulPulsante).toBe(true);
   expect(ApiClient.hasToken()).toBe(false);
   expect(stato.leggi(isAuthProvider)).toBe(false);
 });

@@ -16,12 +16,18 @@ export function LoginScreen({ authService = AuthService }: { authService?: AuthS
   // Guards the press itself: two clicks in one frame both arrive before the re-render.
   const inCorso = useRef(false);
   const montato = useRef(true);
+  const pulsante = useRef<HTMLIonButtonElement>(null);
   useEffect(() => {
     montato.current = true;
     return () => {
       montato.current = false;
     };
   }, []);
+  // After a cancelled or failed sign-in the button is back in place of the progress indicator:
+  // the keyboard focus returns to it rather than falling to the page.
+  useEffect(() => {
+    if (!busy && errore !== null && pulsante.current !== null) _focalizza(pulsante.current);
+  }, [busy, errore]);
 
   async function accedi() {
     if (inCorso.current) return;
@@ -53,7 +59,7 @@ export function LoginScreen({ authService = AuthService }: { authService?: AuthS
               {busy ? (
                 <IonSpinner name="circular" className="login-progresso" aria-label="Accesso in corso" />
               ) : (
-                <IonButton expand="block" className="login-pulsante" onClick={accedi}>
+                <IonButton ref={pulsante} expand="block" className="login-pulsante" onClick={accedi}>
                   <IonIcon slot="start" icon={logIn} aria-hidden="true" />
                   Accedi con Google
                 </IonButton>
@@ -69,4 +75,14 @@ export function LoginScreen({ authService = AuthService }: { authService?: AuthS
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * Focuses an Ionic button: the focusable element is the native button in its shadow root,
+ * which Ionic draws a frame or so after the host is connected.
+ */
+function _focalizza(host: HTMLIonButtonElement, fotogrammi = 10) {
+  const nativo = host.shadowRoot?.querySelector<HTMLElement>('button, a');
+  if (nativo) nativo.focus();
+  else if (host.isConnected && fotogrammi > 0) requestAnimationFrame(() => _focalizza(host, fotogrammi - 1));
 }

@@ -13,12 +13,19 @@ declare module 'vitest' {
     erroreDelServer: string;
     /** A loopback address where nothing listens (its `/api` base). */
     apiIrraggiungibile: string;
+    /** A server that accepts every connection and never answers (its `/api` base). */
+    apiSenzaRisposta: string;
+    /**
+     * A server whose every GET answers the JSON array `["\x80\x8e\x9f\xe8"]` written in
+     * single bytes, typed `application/json; charset=` + its `charset` query parameter.
+     */
+    apiByteSingoli: string;
   }
 }
 
 const ERRORE_DEL_SERVER = 'Account sospeso dal Sistema.';
 
-// Browser tests cannot start servers, so the login screens get theirs from here.
+// Browser tests cannot start servers, so the login and gate screens get theirs from here.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const reale = await startTestServer();
 
@@ -32,6 +39,20 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   await new Promise<void>((resolve) => erroreEToken.listen(0, '127.0.0.1', resolve));
 
+  const senzaRisposta = createServer(() => undefined);
+  await new Promise<void>((resolve) => senzaRisposta.listen(0, '127.0.0.1', resolve));
+
+  const byteSingoli = createServer((req, res) => {
+    const charset = new URL(req.url ?? '/', 'http://x').searchParams.get('charset');
+    res.writeHead(200, {
+      'Content-Type': `application/json; charset=${charset}`,
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    });
+    res.end(req.method === 'OPTIONS' ? '' : Buffer.from([0x5b, 0x22, 0x80, 0x8e, 0x9f, 0xe8, 0x22, 0x5d]));
+  });
+  await new Promise<void>((resolve) => byteSingoli.listen(0, '127.0.0.1', resolve));
+
   // Bind a port, then free it: nothing listens there afterwards.
   const libero = createServer();
   await new Promise<void>((resolve) => libero.listen(0, '127.0.0.1', resolve));
@@ -42,8 +63,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('apiErroreEToken', `http://127.0.0.1:${(erroreEToken.address() as AddressInfo).port}/api`);
   project.provide('erroreDelServer', ERRORE_DEL_SERVER);
   project.provide('apiIrraggiungibile', `http://127.0.0.1:${portaLibera}/api`);
+  project.provide('apiByteSingoli', `http://127.0.0.1:${(byteSingoli.address() as AddressInfo).port}/api`);
+  project.provide('apiSenzaRisposta', `http://127.0.0.1:${(senzaRisposta.address() as AddressInfo).port}/api`);
 
   return async () => {
+    await new Promise<void>((resolve) => byteSingoli.close(() => resolve()));
+    senzaRisposta.closeAllConnections();
+    await new Promise<void>((resolve) => senzaRisposta.close(() => resolve()));
     erroreEToken.closeAllConnections();
     await new Promise<void>((resolve) => erroreEToken.close(() => resolve()));
     await reale.close();

@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { SystemWindow } from '../../theme/SystemWindow';
+import { _AzioniAccount } from './AzioniAccount';
 import './settings.css';
 
 const PANNELLI = [
@@ -15,7 +16,7 @@ const PANNELLI = [
   },
 ] as const;
 
-/** Where the user's data lives and where the food catalogue comes from; read-only. */
+/** Where the user's data lives and where the food catalogue comes from; below, the user's own data to take or delete. */
 export function SettingsScreen() {
   return (
     <IonPage>
@@ -34,6 +35,7 @@ export function SettingsScreen() {
               <p className="tulvo-body-small impostazioni-testo">{testo}</p>
             </SystemWindow>
           ))}
+          <_AzioniAccount />
         </div>
       </IonContent>
     </IonPage>

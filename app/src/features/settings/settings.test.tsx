@@ -1,8 +1,18 @@
-import { expect, test } from 'vitest';
+import { afterEach, expect, inject, test } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ApiClient } from '../../core/api/ApiClient';
 import { HunterProfile } from '../../core/models';
+import { isAuthProvider } from '../../core/providers/isAuthProvider';
+import { cacciatoreConProfilo, mostraNellApp, profiloSulServer } from '../../test/cacciatoreDiProva';
+import { canaliRgb, Palette } from '../../theme/palette';
+import { TESTO_ELIMINA_ACCOUNT } from './dialogoEliminaAccount';
 import { _InfoProgramma } from './InfoProgramma';
 import { SettingsScreen } from './SettingsScreen';
+
+afterEach(async () => {
+  for (const alert of document.querySelectorAll('ion-alert')) await alert.dismiss();
+});
 
 function profilo(campi: Record<string, unknown>): HunterProfile {
   return HunterProfile.fromJson({ altezza_cm: 180, ...campi });
@@ -33,10 +43,53 @@ test.each([
 });
 
 test('the settings screen explains where the data lives and where the catalogue comes from', async () => {
-  const schermo = await render(<SettingsScreen />);
+  const { schermo } = await mostraNellApp(<SettingsScreen />);
   await expect.element(schermo.getByText('Impostazioni')).toBeVisible();
   await expect.element(schermo.getByText('Account e dati', { exact: false })).toBeVisible();
   await expect.element(schermo.getByText(/sincronizzati in modo sicuro sul server Tulvo/)).toBeVisible();
   await expect.element(schermo.getByText('Catalogo alimenti', { exact: false })).toBeVisible();
   await expect.element(schermo.getByText(/fonti nutrizionali italiane \(CREA\)/)).toBeVisible();
+});
+
+const eliminaAccount = () => page.getByRole('button', { name: 'Elimina account' });
+
+test('"Elimina account" first asks, saying what will be lost, with the deletion in the danger colour; "Annulla" keeps everything', async () => {
+  await cacciatoreConProfilo({ eta: 41 });
+  const { stato } = await mostraNellApp(<SettingsScreen />);
+  stato.imposta(isAuthProvider, true);
+
+  await eliminaAccount().click();
+  const dialogo = document.querySelector('ion-alert')!;
+  await expect.element(page.getByText(TESTO_ELIMINA_ACCOUNT)).toBeVisible();
+  expect([...dialogo.querySelectorAll('.alert-button')].map((b) => b.textContent)).toEqual(['Annulla', 'Elimina account']);
+  const conferma = getComputedStyle(dialogo.querySelector('.elimina-account-conferma')!);
+  expect(conferma.backgroundColor).toBe(`rgb(${canaliRgb(Palette.danger).join(', ')})`);
+
+  await page.getByRole('button', { name: 'Annulla' }).click();
+  await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+  expect(await profiloSulServer()).toMatchObject({ eta: 41 });
+  expect([ApiClient.hasToken(), stato.leggi(isAuthProvider)]).toEqual([true, true]);
+});
+
+test.each([
+  ['Esporta i miei dati', false],
+  ['Elimina account', true],
+] as const)('"%s" with the server unreachable shows the no-connection message and leaves the user signed in', async (nome, conferma) => {
+  await cacciatoreConProfilo({ eta: 52 });
+  const { stato } = await mostraNellApp(<SettingsScreen />);
+  stato.imposta(isAuthProvider, true);
+  const apiReale = ApiClient.baseUrl();
+  ApiClient.configure({ baseUrl: inject('apiIrraggiungibile') });
+
+  await page.getByRole('button', { name: nome }).click();
+  if (conferma) {
+    await expect.element(page.getByText(TESTO_ELIMINA_ACCOUNT)).toBeVisible();
+    await page.elementLocator(document.querySelector('.elimina-account-conferma')!).click();
+  }
+
+  await expect.element(page.getByText('Nessuna connessione: operazione non salvata.')).toBeVisible();
+  await expect.element(page.getByRole('button', { name: nome })).toBeEnabled();
+  expect([ApiClient.hasToken(), stato.leggi(isAuthProvider)]).toEqual([true, true]);
+  ApiClient.configure({ baseUrl: apiReale });
+  expect(await profiloSulServer()).toMatchObject({ eta: 52 });
 });

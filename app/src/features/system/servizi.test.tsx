@@ -8,14 +8,12 @@ import { StatoApp } from '../../core/providers/StatoApp';
 import { StatoAppProvider } from '../../core/providers/StatoAppContext';
 import { NotificationService } from '../../core/services/NotificationService';
 import { MemoryNotificationScheduler } from '../../test/MemoryNotificationScheduler';
-import { buildTulvoTheme } from '../../theme/buildTulvoTheme';
 import { canaliRgb, Palette } from '../../theme/palette';
-import { TulvoThemeStyle } from '../../theme/TulvoThemeStyle';
+import '../../theme/tulvoThemeStyles';
 import { mostraDialogoAggiornamento } from './dialogoAggiornamento';
 import { usePromemoria } from './useServiziDispositivo';
 
 setupIonicReact({ mode: 'md' });
-const tema = buildTulvoTheme();
 
 function rgb(argb: number): string {
   return `rgb(${canaliRgb(argb).join(', ')})`;
@@ -26,12 +24,7 @@ afterEach(async () => {
 });
 
 async function apriDialogo(): Promise<{ scelta: Promise<string>; dialogo: HTMLIonAlertElement }> {
-  await render(
-    <>
-      <TulvoThemeStyle theme={tema} />
-      <IonApp />
-    </>,
-  );
+  await render(<IonApp />);
   const scelta = mostraDialogoAggiornamento({ versione: '2', apkUrl: '', nota: 'Nuove missioni.\nCorse più precise.' });
   await expect.element(page.getByRole('button', { name: 'SCARICA E INSTALLA' })).toBeVisible();
   return { scelta, dialogo: document.querySelector('ion-alert')! };

@@ -5,21 +5,14 @@ import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
 import { ApiException } from '../../core/api/ApiException';
 import { EsitoXp } from '../../core/models/EsitoXp';
-import { buildTulvoTheme } from '../../theme/buildTulvoTheme';
 import { canaliRgb, Palette } from '../../theme/palette';
-import { TulvoThemeStyle } from '../../theme/TulvoThemeStyle';
+import '../../theme/tulvoThemeStyles';
 import { useFeedback } from './useFeedback';
 
 setupIonicReact({ mode: 'md' });
-const tema = buildTulvoTheme();
 
 function _Schermo({ children }: { children: ReactNode }) {
-  return (
-    <>
-      <TulvoThemeStyle theme={tema} />
-      <IonApp>{children}</IonApp>
-    </>
-  );
+  return <IonApp>{children}</IonApp>;
 }
 
 function schermoConFeedback() {

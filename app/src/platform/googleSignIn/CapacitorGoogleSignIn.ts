@@ -2,8 +2,9 @@ import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { GoogleAccount, GoogleSignIn } from './GoogleSignIn';
 
 // The Credential Manager reports a closed chooser as a rejection whose text names the
-// cancellation; the plugin passes no error code for it.
-const ANNULLATO = /cancel/i;
+// cancellation, and the web side a closed popup as "Popup closed"; the plugin passes no
+// error code for either.
+const ANNULLATO = /cancel|popup closed/i;
 
 /**
  * Google Sign-In through the social-login plugin: standard sign-in with the default

@@ -1,4 +1,8 @@
+import { ApiException } from '../../core/api/ApiException';
 import type { GoogleAccount, GoogleSignIn } from './GoogleSignIn';
+
+/** As long as the server client waits for a write. */
+const ATTESA_TOKEN_MS = 20_000;
 
 /** The identity typed into the emulator's account chooser. */
 export interface AccountEmulatore {
@@ -31,16 +35,36 @@ export class EmulatorGoogleSignIn implements GoogleSignIn {
     // The emulator keeps no session of its own.
   }
 
+  /**
+   * The request fails as the server client's own do: no connection or time-out, and a status
+   * outside 2xx, give their `ApiException`; a 404 means the server runs without the emulator.
+   */
   private async richiediToken(account: AccountEmulatore): Promise<{ accessToken: string | null }> {
-    const risposta = await fetch(`${this.baseApi()}/emulator/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(account.name === '' ? { email: account.email } : account),
-    });
+    let risposta: Response;
+    let testo: string;
+    try {
+      risposta = await fetch(`${this.baseApi()}/emulator/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(account.name === '' ? { email: account.email } : account),
+        signal: AbortSignal.timeout(ATTESA_TOKEN_MS),
+      });
+      testo = await risposta.text();
+    } catch {
+      throw ApiException.nessunaConnessione();
+    }
     if (risposta.status === 404) throw new Error('Emulatore di accesso non attivo sul server.');
-    if (!risposta.ok) throw new Error(`Emulatore di accesso: risposta ${risposta.status}.`);
-    const corpo: unknown = await risposta.json().catch(() => null);
+    if (!risposta.ok) throw ApiException.erroreServer(risposta.status);
+    const corpo: unknown = _json(testo);
     const token = typeof corpo === 'object' && corpo !== null ? (corpo as Record<string, unknown>).access_token : null;
     return { accessToken: typeof token === 'string' && token !== '' ? token : null };
+  }
+}
+
+function _json(testo: string): unknown {
+  try {
+    return JSON.parse(testo);
+  } catch {
+    return null;
   }
 }

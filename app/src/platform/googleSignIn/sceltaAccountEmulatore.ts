@@ -4,7 +4,11 @@ import type { AccountEmulatore } from './EmulatorGoogleSignIn';
 
 const EMAIL_VALIDA = /^[^\s@]+@[^\s@]+$/;
 
-/** The emulator's account chooser: an alert asking for an email and an optional name. */
+/**
+ * The emulator's account chooser: an alert asking for an email and an optional name. It opens
+ * with the focus in the email field, Enter in a field submits it, and the message asking for
+ * a valid email is announced.
+ */
 export async function sceltaAccountEmulatore(): Promise<AccountEmulatore | null> {
   defineCustomElement();
   const alert = await alertController.create({
@@ -27,7 +31,14 @@ export async function sceltaAccountEmulatore(): Promise<AccountEmulatore | null>
       },
     ],
   });
+  alert.addEventListener('keydown', (evento) => {
+    if (evento.key !== 'Enter' || !(evento.target instanceof HTMLInputElement)) return;
+    evento.preventDefault();
+    alert.querySelector<HTMLButtonElement>('button.alert-button-role-confirm')?.click();
+  });
   await alert.present();
+  alert.querySelector('.alert-message')?.setAttribute('role', 'alert');
+  alert.querySelector<HTMLInputElement>('input[name="email"], input')?.focus();
   const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
   if (role !== 'confirm' || data === undefined) return null;
   return { email: data.values.email.trim(), name: data.values.name.trim() };

@@ -1,0 +1,59 @@
+import { chromium, type Browser } from 'playwright-core';
+import { startTestServer, type TestServer } from '@tulvo/server/testing';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { GOOGLE_WEB_CLIENT_ID_DI_PROVA } from '../src/test/appCostruita.globalSetup';
+
+/** An ID token as the plugin reads it: only its payload is looked at in the browser. */
+function idToken(email: string): string {
+  const parte = (valore: object) => Buffer.from(JSON.stringify(valore)).toString('base64url');
+  return `${parte({ alg: 'none' })}.${parte({ sub: email, email, name: 'Cacciatore Web' })}.firma`;
+}
+
+// Google itself cannot be reached here: its sign-in page is played by a route that sends the
+// popup straight back to the app with the tokens, as Google does once the user has chosen an
+// account. The access token is one of the server's sign-in emulator, which its token-info accepts.
+describe('a browser build with a Google web client id', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startTestServer({ webDir: inject('appCostruitaGoogleWeb') });
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('signs in with Google in a popup instead of the emulator, and reaches onboarding', async () => {
+    const email = 'web.cacciatore@example.com';
+    const risposta = await fetch(`${server.apiUrl}/emulator/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    const { access_token } = (await risposta.json()) as { access_token: string };
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const richieste: URL[] = [];
+    await context.route('https://accounts.google.com/**', async (route) => {
+      const richiesta = new URL(route.request().url());
+      richieste.push(richiesta);
+      const ritorno = `${richiesta.searchParams.get('redirect_uri')}#access_token=${access_token}&id_token=${idToken(email)}&token_type=Bearer`;
+      await route.fulfill({ status: 302, headers: { location: ritorno } });
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Accedi con Google' }).click();
+    await (await popup).waitForEvent('close', { timeout: 15_000 });
+    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+
+    expect(richieste.map((r) => [r.searchParams.get('client_id'), r.searchParams.get('response_type')])).toEqual([
+      [GOOGLE_WEB_CLIENT_ID_DI_PROVA, 'token id_token'],
+    ]);
+    expect(await page.getByLabel('Email').count()).toBe(0); // no emulator chooser
+  });
+});

@@ -1,0 +1,88 @@
+import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { downloadOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AuthService } from '../../core/auth/AuthService';
+import { isAuthProvider } from '../../core/providers/isAuthProvider';
+import { useStatoApp } from '../../core/providers/StatoAppContext';
+import { useSystemService } from '../../core/providers/systemServiceProvider';
+import { Palette } from '../../theme/palette';
+import { SystemWindow } from '../../theme/SystemWindow';
+import { useFeedback } from '../system/useFeedback';
+import { useMontato } from '../system/useMontato';
+import { confermaEliminaAccount } from './dialogoEliminaAccount';
+
+type Azione = 'esporta' | 'elimina';
+
+/**
+ * The user's own data: a copy of all of it as a JSON file, and the deletion of the account,
+ * which ends with the sign-out and the login screen.
+ */
+export const _AzioniAccount = function AzioniAccount() {
+  const servizio = useSystemService();
+  const stato = useStatoApp();
+  const router = useIonRouter();
+  const { mostraErrore, mostraMessaggio } = useFeedback();
+  const montato = useMontato();
+  const [inCorso, setInCorso] = useState<Azione | null>(null);
+
+  async function _esporta() {
+    if (inCorso !== null) return;
+    setInCorso('esporta');
+    try {
+      const testo = await servizio.esportaDati();
+      if (testo !== null) mostraMessaggio(testo);
+    } catch (errore) {
+      mostraErrore(errore);
+    } finally {
+      if (montato()) setInCorso(null);
+    }
+  }
+
+  async function _elimina() {
+    if (inCorso !== null) return;
+    if (!(await confermaEliminaAccount()) || !montato()) return;
+    setInCorso('elimina');
+    try {
+      await servizio.eliminaAccount();
+    } catch (errore) {
+      mostraErrore(errore);
+      if (montato()) setInCorso(null);
+      return;
+    }
+    // The account is gone and its token with it: the Google sign-out only makes the next
+    // sign-in ask for an account again, so its failure changes nothing.
+    await AuthService.signOut().catch(() => undefined);
+    stato.imposta(isAuthProvider, false);
+    if (montato()) router.push('/', 'root', 'replace');
+  }
+
+  return (
+    <SystemWindow title="I tuoi dati" color={Palette.accent} padding={16}>
+      <p className="tulvo-body-small impostazioni-testo">
+        Scarica una copia di tutto ciò che il server Tulvo conserva per te, oppure elimina l'account con tutti i suoi dati.
+      </p>
+      <div className="impostazioni-azioni">
+        <IonButton expand="block" fill="outline" disabled={inCorso !== null} onClick={() => void _esporta()}>
+          {inCorso === 'esporta' ? (
+            <IonSpinner name="circular" aria-label="Esportazione in corso" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              Esporta i miei dati
+            </>
+          )}
+        </IonButton>
+        <IonButton expand="block" fill="outline" color="danger" disabled={inCorso !== null} onClick={() => void _elimina()}>
+          {inCorso === 'elimina' ? (
+            <IonSpinner name="circular" aria-label="Eliminazione in corso" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              Elimina account
+            </>
+          )}
+        </IonButton>
+      </div>
+    </SystemWindow>
+  );
+};

@@ -1,0 +1,45 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '@tulvo/server/testing';
+import { afterAll, beforeAll, inject } from 'vitest';
+
+export interface AppServita {
+  readonly server: TestServer;
+  /**
+   * A new browser context on the app's first page, at a phone's size; `prima` prepares the
+   * context (init scripts, routes) before the page opens.
+   */
+  apriApp(prima?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
+}
+
+/**
+ * Registers, in the calling file, the built app (`appCostruita.globalSetup.ts`) served by the
+ * real sync server (SQLite in a temporary folder, emulator on) and a Chromium to drive it.
+ */
+export function usaAppServita(): AppServita {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    server = await startTestServer({ webDir: inject('appCostruita') });
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    get server() {
+      if (server === undefined) throw new Error('il server si usa solo dentro i test');
+      return server;
+    },
+    async apriApp(prima) {
+      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+      await prima?.(context);
+      const page = await context.newPage();
+      await page.goto(server!.url);
+      return page;
+    },
+  };
+}
