@@ -116,10 +116,13 @@ describe('the run tracker', () => {
     await expect.poll(() => [metrica('Tempo'), metrica('Ritmo')]).toEqual(['03:07', '155:50 /km']);
     expect(document.querySelector('.corsa-grande')!.textContent).toBe('0.02km');
 
+    // What the dialog and the server get is the time on the screen when the run is stopped.
+    const tempo = metrica('Tempo')!;
+    const [minuti, secondi] = tempo.split(':').map(Number);
     await termina().click();
     await expect.element(page.getByText('SFIDA OK')).toBeVisible();
     await expect.element(page.getByText('0.02 km')).toBeVisible();
-    await expect.element(page.getByText('03:07 · +56 XP')).toBeVisible();
+    await expect.element(page.getByText(`${tempo} · +56 XP`)).toBeVisible();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     // The run earned 56 XP, no level; the mission's 100 XP then reach level 2.
     await expect.element(page.getByText('Sei salito al livello 2')).toBeVisible();
@@ -129,7 +132,7 @@ describe('the run tracker', () => {
 
     const [sessione, ...altre] = await sessioniDel(MERCOLEDI);
     expect(altre).toEqual([]);
-    expect(sessione).toMatchObject({ note: 'GPS: 0.02 km', xp_guadagnato: 56, sets: [{ distanza_m: 20, durata_sec: 187 }] });
+    expect(sessione).toMatchObject({ note: 'GPS: 0.02 km', xp_guadagnato: 56, sets: [{ distanza_m: 20, durata_sec: minuti * 60 + secondi }] });
     expect((await missioneDel(MERCOLEDI)).completata).toBe(1);
   });
 
