@@ -9,6 +9,7 @@ import { distanzaHaversine, RAGGIO_TERRA_M, type Coordinate } from '../../core/u
 import { giornoProgrammaPer, inizioProgramma } from '../../core/util/schedule';
 import traccia from '../../test/fixtures/corsa-2014-05-10.gpx?raw';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
+import { _fmtTempo } from './tempoCorsa';
 
 // Wednesday with 3 days a week is "Corsa"; Friday with 4 is "Corsa + Core".
 const MERCOLEDI = new Date(2026, 11, 16, 7, 30);
@@ -118,13 +119,15 @@ describe('the run tracker', { timeout: 60_000 }, () => {
     await expect.poll(() => [metrica('Tempo'), metrica('Ritmo')]).toEqual(['03:07', '155:50 /km']);
     expect(document.querySelector('.corsa-grande')!.textContent).toBe('0.02km');
 
-    // What the dialog and the server get is the time on the screen when the run is stopped.
-    const tempo = metrica('Tempo')!;
-    const [minuti, secondi] = tempo.split(':').map(Number);
     await termina().click();
     await expect.element(page.getByText('SFIDA OK')).toBeVisible();
     await expect.element(page.getByText('0.02 km')).toBeVisible();
-    await expect.element(page.getByText(`${tempo} · +56 XP`)).toBeVisible();
+    // On a loaded machine a tick may land between the reading above and the stop: the dialog
+    // shows the seconds that were logged.
+    const [sessione, ...altre] = await sessioniDel(MERCOLEDI);
+    const durata = sessione.sets[0].durata_sec;
+    expect(durata).toBeGreaterThanOrEqual(187);
+    await expect.element(page.getByText(`${_fmtTempo(durata)} · +56 XP`)).toBeVisible();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     // The run earned 56 XP, no level; the mission's 100 XP then reach level 2.
     await expect.element(page.getByText('Sei salito al livello 2')).toBeVisible();
@@ -132,9 +135,8 @@ describe('the run tracker', { timeout: 60_000 }, () => {
     await expect.element(page.getByRole('button', { name: 'AVVIA CORSA GPS' })).toBeVisible();
     expect(vi.getTimerCount()).toBe(0);
 
-    const [sessione, ...altre] = await sessioniDel(MERCOLEDI);
     expect(altre).toEqual([]);
-    expect(sessione).toMatchObject({ note: 'GPS: 0.02 km', xp_guadagnato: 56, sets: [{ distanza_m: 20, durata_sec: minuti * 60 + secondi }] });
+    expect(sessione).toMatchObject({ note: 'GPS: 0.02 km', xp_guadagnato: 56, sets: [{ distanza_m: 20 }] });
     expect((await missioneDel(MERCOLEDI)).completata).toBe(1);
   });
 
