@@ -2,7 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
 import { CorniceApp } from './CorniceApp';
-import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_NUTRIZIONE, PERCORSO_SESSIONE } from './percorsi';
+import { PERCORSO_ALLENAMENTI, PERCORSO_CORSA, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
 import { _RootGate } from './RootGate';
 import { suRichiesta } from './suRichiesta';
 import { useAndroidBackButton } from './useAndroidBackButton';
@@ -10,20 +10,19 @@ import { useAndroidBackButton } from './useAndroidBackButton';
 const SettingsScreen = suRichiesta(() =>
   import('../features/settings/SettingsScreen').then((modulo) => modulo.SettingsScreen),
 );
-const NutritionScreen = suRichiesta(() =>
-  import('../features/nutrition/NutritionScreen').then((modulo) => modulo.NutritionScreen),
-);
 const WorkoutsScreen = suRichiesta(() =>
   import('../features/workouts/WorkoutsScreen').then((modulo) => modulo.WorkoutsScreen),
 );
 const WorkoutSessionScreen = suRichiesta(() =>
   import('../features/workouts/WorkoutSessionScreen').then((modulo) => modulo.WorkoutSessionScreen),
 );
+const RunTrackerScreen = suRichiesta(() =>
+  import('../features/workouts/RunTrackerScreen').then((modulo) => modulo.RunTrackerScreen),
+);
 
 /**
  * The app: the root gate, whose destination is the first screen, inside the frame; pages
- * opened above it (the settings, and the nutrition tab until the main shell holds it) go on
- * the same navigation stack.
+ * opened above it (the settings) go on the same navigation stack.
  */
 export function TulvoApp() {
   return (
@@ -44,9 +43,9 @@ export function PagineTulvo() {
       <Routes>
         <Route path="/" element={<_RootGate />} />
         <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
-        <Route path={PERCORSO_NUTRIZIONE} element={<NutritionScreen />} />
         <Route path={PERCORSO_ALLENAMENTI} element={<WorkoutsScreen />} />
         <Route path={PERCORSO_SESSIONE} element={<PaginaConGiorno schermo={WorkoutSessionScreen} />} />
+        <Route path={PERCORSO_CORSA} element={<PaginaConGiorno schermo={RunTrackerScreen} />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </IonRouterOutlet>
