@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { concediPosizione, impostaPosizione, posizioneNonDisponibile, revocaPosizione } from './app/src/test/comandiPosizione';
 
 // Vitest 5 prints failures with Map.groupBy, which Node 20 lacks.
 const mapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -60,6 +61,7 @@ export default defineConfig({
             // day arithmetic meets 23- and 25-hour days.
             provider: playwright({ launchOptions: { executablePath: chromiumPath }, contextOptions: { timezoneId: 'Europe/Rome' } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: { concediPosizione, impostaPosizione, posizioneNonDisponibile, revocaPosizione },
           },
         },
       },
