@@ -13,6 +13,7 @@ import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
 import { installJsonBodies } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
 import { accountDeletePageRoutes } from './routes/accountDeletePage';
@@ -123,6 +124,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   installCors(app, config.corsOrigins);
 
   installJsonBodies(app);
+  await installSecurityHeaders(app);
 
   await app.register(fastifyRateLimit, {
     global: false,
