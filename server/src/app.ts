@@ -4,6 +4,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino, { type DestinationStream } from 'pino';
 import { EMULATOR_CLIENT_ID, EmulatorAccounts } from './auth/emulatorAccounts';
 import { GoogleTokenVerifier } from './auth/googleTokenVerifier';
+import { SessionUsers } from './auth/sessionUsers';
 import { Sessions } from './auth/sessions';
 import type { Config } from './config';
 import type { Context } from './context';
@@ -103,6 +104,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     now,
     emulator,
     sessions: new Sessions(jwtSecret, config.sessionDays, now),
+    sessionUsers: new SessionUsers(database, now),
     verifier: new GoogleTokenVerifier({
       tokenInfoUrl: config.googleTokenInfoUrl,
       emulatorTokenInfoUrl: () => {
@@ -124,7 +126,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   installCors(app, config.corsOrigins);
 
   installJsonBodies(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
 
   await app.register(fastifyRateLimit, {
     global: false,
@@ -140,7 +142,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
       versionRoutes(api, context);
       if (emulator !== null) emulatorRoutes(api, emulator);
       await api.register(async (user) => {
-        requireSession(user, context.sessions, database);
+        requireSession(user, context.sessions, context.sessionUsers);
         profileRoutes(user, context);
         applyRoutes(user, context);
         questRoutes(user, context);
