@@ -8,31 +8,17 @@ import { Endpoint } from '../core/api/Endpoint';
 import type { JsonBody, JsonObject } from '../core/api/json';
 import { StatoApp } from '../core/providers/StatoApp';
 import { StatoAppProvider } from '../core/providers/StatoAppContext';
-import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
+import { accediComeNuovoUtente } from './sulServer';
 
 /** The local moment screen tests take as now (a Sunday in the Europe/Rome test zone). */
 export const ADESSO_SCHERMI = new Date(2026, 11, 20, 10, 30);
-
-let _contatore = 0;
-
-async function _postJson(url: string, corpo: unknown): Promise<Record<string, unknown>> {
-  const risposta = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) });
-  return (await risposta.json()) as Record<string, unknown>;
-}
 
 /**
  * Screen tests: a new user of the real sync server that the screens' global setup started,
  * signed in through its emulator; the process-wide client holds the user's session token.
  */
 export async function nuovoCacciatore(): Promise<void> {
-  const api = inject('apiReale');
-  ApiClient.configure({ baseUrl: api, storage: new MemorySecureStorage() });
-  await ApiClient.init();
-  const email = `schermo-${Date.now()}-${(_contatore += 1)}@example.com`;
-  const { access_token } = await _postJson(`${api}/emulator/token`, { email });
-  const { token } = await _postJson(`${api}/google_auth.php`, { access_token });
-  if (typeof token !== 'string') throw new Error('accesso di prova rifiutato');
-  await ApiClient.setToken(token);
+  await accediComeNuovoUtente(inject('apiReale'));
 }
 
 /** A new user with a profile: the onboarding defaults over which `campi` are laid. */

@@ -1,5 +1,5 @@
-import { reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
+import { userIdOf } from '../repositories/users';
 
 /** How long a user found for a session is taken as still there without asking the database again. */
 export const SESSION_USER_CACHE_MS = 5000;
@@ -13,27 +13,24 @@ const MAX_REMEMBERED = 10_000;
  */
 export class SessionUsers {
   private readonly remembered = new Map<string, { userId: number; until: number }>();
-  private readonly userOf: (publicUserId: string) => Promise<{ id: number }[]>;
 
   constructor(
-    { db }: Database,
+    private readonly database: Database,
     private readonly now: () => Date,
-  ) {
-    this.userOf = reusableQuery(db, (publicUserId: string) => db.selectFrom('users').select('id').where('public_id', '=', publicUserId), ['a']);
-  }
+  ) {}
 
   /** The user's row id, or null when no user has this public id (deleted, or never in this database). */
   async userId(publicUserId: string): Promise<number | null> {
     const known = this.remembered.get(publicUserId);
     if (known !== undefined && this.now().getTime() < known.until) return known.userId;
-    const [user] = await this.userOf(publicUserId);
-    if (user === undefined) {
+    const userId = await userIdOf(this.database, publicUserId);
+    if (userId === undefined) {
       this.remembered.delete(publicUserId);
       return null;
     }
     if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
-    this.remembered.set(publicUserId, { userId: user.id, until: this.now().getTime() + SESSION_USER_CACHE_MS });
-    return user.id;
+    this.remembered.set(publicUserId, { userId, until: this.now().getTime() + SESSION_USER_CACHE_MS });
+    return userId;
   }
 
   /** Called once a user is deleted: its sessions end on this instance at once. */

@@ -8,6 +8,7 @@ import { cacciatoreConProfilo, mostraNellApp, profiloSulServer } from '../../tes
 import { canaliRgb, Palette } from '../../theme/palette';
 import { TESTO_ELIMINA_ACCOUNT } from './dialogoEliminaAccount';
 import { _InfoProgramma } from './InfoProgramma';
+import { tagliati } from '../../test/tagliati';
 import { SettingsScreen } from './SettingsScreen';
 
 afterEach(async () => {
@@ -53,14 +54,18 @@ test('the settings screen explains where the data lives and where the catalogue 
 
 const eliminaAccount = () => page.getByRole('button', { name: 'Elimina account' });
 
-test('"Elimina account" first asks, saying what will be lost, with the deletion in the danger colour; "Annulla" keeps everything', async () => {
+test('"Elimina account" first asks once, saying what will be lost, with the deletion in the danger colour; "Annulla" keeps everything', async () => {
   await cacciatoreConProfilo({ eta: 41 });
   const { stato } = await mostraNellApp(<SettingsScreen />);
   stato.imposta(isAuthProvider, true);
 
-  await eliminaAccount().click();
-  const dialogo = document.querySelector('ion-alert')!;
+  await expect.element(eliminaAccount()).toBeEnabled();
+  const pulsante = eliminaAccount().element() as HTMLElement;
+  pulsante.click();
+  pulsante.click();
   await expect.element(page.getByText(TESTO_ELIMINA_ACCOUNT)).toBeVisible();
+  expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+  const dialogo = document.querySelector('ion-alert')!;
   expect([...dialogo.querySelectorAll('.alert-button')].map((b) => b.textContent)).toEqual(['Annulla', 'Elimina account']);
   const conferma = getComputedStyle(dialogo.querySelector('.elimina-account-conferma')!);
   expect(conferma.backgroundColor).toBe(`rgb(${canaliRgb(Palette.danger).join(', ')})`);
@@ -92,4 +97,17 @@ test.each([
   expect([ApiClient.hasToken(), stato.leggi(isAuthProvider)]).toEqual([true, true]);
   ApiClient.configure({ baseUrl: apiReale });
   expect(await profiloSulServer()).toMatchObject({ eta: 52 });
+});
+
+test('at 200 % zoom on a 390-px screen the title bar and the panels reflow: nothing is cut', async () => {
+  await page.viewport(195, 422);
+  try {
+    const { schermo } = await mostraNellApp(<SettingsScreen />);
+    await expect.element(schermo.getByText('Impostazioni')).toBeVisible();
+
+    expect(tagliati(document.querySelector('ion-header')!)).toEqual([]);
+    expect(tagliati(document.querySelector('.impostazioni-lista')!)).toEqual([]);
+  } finally {
+    await page.viewport(390, 844);
+  }
 });
