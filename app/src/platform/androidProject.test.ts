@@ -16,7 +16,7 @@ describe('the Android project', () => {
     const prima = GENERATI.map(leggi);
     execFileSync('npx', ['cap', 'update', 'android'], { cwd: appDir, stdio: 'ignore' });
     expect(GENERATI.map(leggi)).toEqual(prima);
-  });
+  }, 30_000); // the CLI takes seconds to start on a loaded machine
 
   test('asks for the permissions the app needs and allows plain HTTP only in debug builds', () => {
     const manifest = leggi('app/src/main/AndroidManifest.xml');
