@@ -12,6 +12,7 @@ import { requireSession } from './http/authenticate';
 import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
+import { installJsonBodies } from './http/jsonBody';
 import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
 import { accountDeletePageRoutes } from './routes/accountDeletePage';
@@ -55,6 +56,10 @@ export interface AppOptions {
   logStream?: DestinationStream;
 }
 
+function trustHops(count: number) {
+  return (_address: string, hop: number) => hop < count;
+}
+
 /** The address this server itself listens on, for the emulator's token-info stand-in. */
 function ownAddress(app: FastifyInstance): string | null {
   const address = app.server.address();
@@ -79,7 +84,8 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     keepAliveTimeout: config.keepAliveTimeoutMs,
     http: { headersTimeout: config.headersTimeoutMs, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
     clientErrorHandler,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies in front, whatever their address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: {
       // Bodies are checked as sent: no coercion, no silent removal of unknown keys.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true, formats },
@@ -116,13 +122,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   installErrorReplies(app);
   installCors(app, config.corsOrigins);
 
-  // The app sends `Content-Type: application/json` on every request, also on a DELETE without a body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
-  });
+  installJsonBodies(app);
 
   await app.register(fastifyRateLimit, {
     global: false,

@@ -29,8 +29,12 @@ export interface Config {
   maxConnections: number;
   /** Sign-ins per client address and minute. */
   authRateLimit: number;
-  /** Fastify's `trustProxy`: false, true, or a list of proxy addresses. */
-  trustProxy: boolean | string;
+  /**
+   * Fastify's `trustProxy`: false, the number of proxies in front (the client is the address
+   * the farthest of them added to X-Forwarded-For), or a list of proxy addresses. Never "any":
+   * the leftmost X-Forwarded-For entry is whatever the client wrote there.
+   */
+  trustProxy: false | number | string;
   corsOrigins: string[];
   versionCode: number;
   versionName: string;
@@ -73,10 +77,10 @@ function list(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[
   return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
 }
 
-function trustProxy(env: NodeJS.ProcessEnv): boolean | string {
+function trustProxy(env: NodeJS.ProcessEnv): false | number | string {
   const raw = text(env, 'TULVO_TRUST_PROXY');
   if (raw === undefined || raw === '0') return false;
-  if (raw === '1') return true;
+  if (/^\d+$/.test(raw)) return integer(env, 'TULVO_TRUST_PROXY', 0, 1, 100);
   return raw;
 }
 

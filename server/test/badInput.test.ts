@@ -99,6 +99,11 @@ const CASES: Record<string, Case[]> = {
     ['DELETE', 'foods.php', undefined],
     ['DELETE', 'nutrition.php?id=1e3', undefined],
   ],
+  'lone surrogates in texts': [
+    ['POST', 'foods.php', '{"nome":"Cibo \\ud800","kcal100g":100,"proteine100g":1,"carbo100g":1,"grassi100g":1}'],
+    ['POST', 'nutrition.php', JSON.stringify(MEAL).replace('"Pasta"', '"Pasta \\udc00"')],
+    ['PUT', 'quests.php', `{"giorno":"${DAY}","progress_json":"{\\"\\ud83d\\":1}","completata":0}`],
+  ],
   'oversized bodies': [
     ['POST', 'foods.php', oversized, 413],
     ['PUT', 'profile.php', JSON.stringify({ eta: 30, pad: 'x'.repeat(BODY_LIMIT) }), 413],
@@ -139,6 +144,39 @@ describe.each(databases)('malformed requests, on $name', (database) => {
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  const postFood = (contentType: string, body: Buffer | string, authorization = `Bearer ${token}`) =>
+    fetch(`${handle.server.apiUrl}/foods.php`, { method: 'POST', headers: { 'Content-Type': contentType, Authorization: authorization }, body });
+
+  test('a body is read as the UTF-8 it must be: another charset is refused with 415, bytes that are not UTF-8 with 400', async () => {
+    const caffe = (nome: Buffer) => Buffer.concat([Buffer.from('{"nome":"'), nome, Buffer.from('","kcal100g":2,"proteine100g":0,"carbo100g":0,"grassi100g":0}')]);
+    const cases: [string, Buffer, number][] = [
+      ['application/json; charset=iso-8859-1', caffe(Buffer.from('Caff\xe8 latin1', 'latin1')), 415],
+      ['application/json; charset=utf-16', Buffer.from('{}', 'utf16le'), 415],
+      ['application/json', caffe(Buffer.from([0x43, 0xe8, 0x20])), 400],
+      ['application/json; charset=utf-8', caffe(Buffer.from([0xed, 0xa0, 0x80])), 400],
+      ['application/xml', Buffer.from('<food/>'), 415],
+    ];
+    for (const [contentType, body, status] of cases) {
+      const before = await snapshot(handle.server);
+      const response = await postFood(contentType, body);
+      expect({ contentType, status: response.status, body: await response.json() }).toEqual({ contentType, status, body: { error: expect.any(String) } });
+      expect(await snapshot(handle.server)).toEqual(before);
+    }
+    for (const contentType of ['application/json; charset="UTF-8"', 'application/json;charset=utf8']) {
+      const response = await postFood(contentType, caffe(Buffer.from('Caffè 😀 utf8')));
+      expect(response.status).toBe(201);
+    }
+    const { body } = await call(handle.server, 'GET', 'foods.php?q=utf8', { token });
+    expect((body as { nome: string }[]).map((food) => food.nome)).toEqual(['Caffè 😀 utf8', 'Caffè 😀 utf8']);
+  });
+
+  test('the Bearer scheme is matched in any case', async () => {
+    for (const scheme of ['bearer', 'BEARER', 'Bearer']) {
+      const response = await fetch(`${handle.server.apiUrl}/profile.php`, { headers: { Authorization: `${scheme} ${token}` } });
+      expect({ scheme, status: response.status }).toEqual({ scheme, status: 200 });
+    }
   });
 
   test('unknown paths answer 404 with a JSON error', async () => {

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadJwtSecret } from '../src/auth/jwtSecret';
 import { DEFAULT_DATA_DIR, readConfig } from '../src/config';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call } from './support/server';
+import { databases } from './support/databases';
+import { call, serverOn } from './support/server';
 
 const INDEX = '<!doctype html><title>Tulvo</title>';
 const ASSET = '/assets/index-3f9a1c.js';
@@ -126,6 +127,26 @@ describe('the test server the app engineers start', () => {
   });
 });
 
+describe('cross-origin replies', () => {
+  const handle = serverOn(databases[0], { corsOrigins: ['https://localhost'] });
+
+  test('every reply says it varies with Origin, since whether it allows the caller depends on it', async () => {
+    const cases: [string, Record<string, string>, string | null][] = [
+      ['no Origin', {}, null],
+      ['an allowed Origin', { Origin: 'https://localhost' }, 'https://localhost'],
+      ['another Origin', { Origin: 'https://evil.example' }, null],
+    ];
+    for (const [kind, headers, allowed] of cases) {
+      for (const path of ['/api/version.php', '/healthz', '/api/nope.php']) {
+        const response = await fetch(`${handle.server.url}${path}`, { headers });
+        expect({ kind, path, vary: response.headers.get('vary'), allowed: response.headers.get('access-control-allow-origin') }).toEqual({
+          kind, path, vary: expect.stringMatching(/\bOrigin\b/), allowed,
+        });
+      }
+    }
+  });
+});
+
 describe('settings', () => {
   test('every setting has its default', () => {
     expect(readConfig({})).toEqual({
@@ -148,6 +169,7 @@ describe('settings', () => {
     [{ TULVO_SESSION_DAYS: '0' }, /TULVO_SESSION_DAYS/],
     [{ TULVO_PG_POOL_SIZE: '0' }, /TULVO_PG_POOL_SIZE/],
     [{ TULVO_AUTH_EMULATOR: 'yes' }, /TULVO_AUTH_EMULATOR/],
+    [{ TULVO_TRUST_PROXY: '101' }, /TULVO_TRUST_PROXY/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);

@@ -25,6 +25,23 @@ const TOKENS: Record<string, Record<string, string>> = {
   emulatorAudience: { aud: 'tulvo-local-emulator', azp: 'tulvo-local-emulator', sub: 'google-4', expires_in: '3500' },
 };
 
+/** Answers that are not what Google sends: each must be refused, none stored. */
+const ODD_ANSWERS: Record<string, Record<string, unknown>> = {
+  'expires_in true': { aud: CLIENT_ID, sub: 'odd-1', expires_in: true },
+  'expires_in [5]': { aud: CLIENT_ID, sub: 'odd-2', expires_in: [5] },
+  'expires_in "0x10"': { aud: CLIENT_ID, sub: 'odd-3', expires_in: '0x10' },
+  'expires_in "Infinity"': { aud: CLIENT_ID, sub: 'odd-4', expires_in: 'Infinity' },
+  'expires_in "1e3"': { aud: CLIENT_ID, sub: 'odd-5', expires_in: '1e3' },
+  'expires_in " 5"': { aud: CLIENT_ID, sub: 'odd-6', expires_in: ' 5' },
+  'a NUL in sub': { aud: CLIENT_ID, sub: 'odd-7\u0000x', expires_in: '3500' },
+  'a NUL in email': { aud: CLIENT_ID, sub: 'odd-8', email: 'otto\u0000@example.com', email_verified: 'true', expires_in: '3500' },
+  'a line break in name': { aud: CLIENT_ID, sub: 'odd-9', name: 'Nove\nAdmin', expires_in: '3500' },
+  'a lone surrogate in name': { aud: CLIENT_ID, sub: 'odd-10', name: 'Dieci \ud800', expires_in: '3500' },
+};
+
+/** Bytes the endless answer sent before the server stopped reading it. */
+let endlessBytesSent = 0;
+
 let tokenInfo: Server;
 let tokenInfoUrl = '';
 let lastTokenInfoRequest = { method: '', url: '', body: '' };
@@ -43,6 +60,22 @@ beforeAll(async () => {
       const token = new URLSearchParams(body).get('access_token') ?? '';
       if (token === 'failing') return response.writeHead(502).end('bad gateway');
       if (token === 'hanging') return; // never answers
+      if (token === 'redirecting') return response.writeHead(302, { Location: `${tokenInfoUrl}/?access_token=good` }).end();
+      if (token === 'endless') {
+        // A 200 answer that never ends: far more than any real token-info answer.
+        endlessBytesSent = 0;
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = `{"pad":"${'x'.repeat(64 * 1024)}`;
+        const more = () => {
+          while (!response.destroyed && endlessBytesSent < 256 * 1024 * 1024 && response.write(chunk)) endlessBytesSent += chunk.length;
+        };
+        response.on('drain', more);
+        return more();
+      }
+      if (token in ODD_ANSWERS) {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        return response.end(JSON.stringify(ODD_ANSWERS[token]));
+      }
       const info = TOKENS[token];
       response.writeHead(info === undefined ? 400 : 200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(info ?? { error: 'invalid_token', error_description: 'Invalid Value' }));
@@ -118,7 +151,24 @@ describe.each(databases)('sign-in with Google, on $name', (database) => {
     },
   );
 
-  test.each(['failing', 'hanging'])('token-info %s answers 503, a temporary failure that says so', async (accessToken) => {
+  test.each(Object.keys(ODD_ANSWERS))('an answer with %s is refused and stores nothing', async (accessToken) => {
+    expect(await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: accessToken } })).toEqual({
+      status: 200,
+      body: { error: 'Accesso Google non riuscito. Riprova.' },
+    });
+    const subs = (await handle.server.database.db.selectFrom('users').select('google_sub').execute()).map((user) => user.google_sub);
+    expect(subs.filter((sub) => sub.startsWith('odd-'))).toEqual([]);
+  });
+
+  test('an endless answer is refused once it passes a small size, without reading the rest', async () => {
+    expect(await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'endless' } })).toEqual({
+      status: 200,
+      body: { error: 'Accesso Google non riuscito. Riprova.' },
+    });
+    expect(endlessBytesSent).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  test.each(['failing', 'hanging', 'redirecting'])('token-info %s answers 503, a temporary failure that says so', async (accessToken) => {
     const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: accessToken } });
     expect(reply).toEqual({ status: 503, body: { error: 'Servizio di accesso Google non raggiungibile. Riprova più tardi.' } });
   });
@@ -145,6 +195,31 @@ describe('sign-in rate limit', () => {
     expect(statuses).toContain(429);
     const limited = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'good' } });
     expect(limited).toEqual({ status: 429, body: { error: expect.any(String) } });
+  });
+});
+
+describe.each([
+  ['a hop count', '1'],
+  ['the proxy\'s address', '127.0.0.1'],
+])('sign-in rate limit behind a proxy named by %s', (_kind, setting) => {
+  const handle = serverOn(databases[0], { trustProxy: readConfig({ TULVO_TRUST_PROXY: setting }).trustProxy, authRateLimit: 3 });
+
+  // The client sent "X-Forwarded-For: <forged>"; the proxy appended the address it saw.
+  const signInFrom = async (client: string, forged: string) => {
+    const response = await fetch(`${handle.server.apiUrl}/google_auth.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `${forged}, ${client}` },
+      body: JSON.stringify({ access_token: 'tulvo-emulator.unknown' }),
+    });
+    return response.status;
+  };
+
+  test('a client cannot pick its own address with X-Forwarded-For: the address the proxy added counts', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push(await signInFrom('203.0.113.9', `198.51.100.${i}`));
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    // Another client behind the same proxy is counted on its own.
+    expect(await signInFrom('203.0.113.10', '198.51.100.1')).toBe(200);
   });
 });
 

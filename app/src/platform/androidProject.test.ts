@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
@@ -13,9 +13,21 @@ const GENERATI = ['capacitor.settings.gradle', 'app/capacitor.build.gradle'];
 
 describe('the Android project', () => {
   test('is in step with the app\'s plugins: the Capacitor CLI rewrites its files as they are', () => {
-    const prima = GENERATI.map(leggi);
-    execFileSync('npx', ['cap', 'update', 'android'], { cwd: appDir, stdio: 'ignore' });
-    expect(GENERATI.map(leggi)).toEqual(prima);
+    // The CLI runs on a copy of the project beside the app folder (so the paths it writes to
+    // node_modules are the same), with a stand-in for the built app that a fresh clone lacks;
+    // the tree under test is never rewritten.
+    const copia = mkdtempSync(join(appDir, '..', '.android-check-'));
+    try {
+      for (const voce of ['package.json', 'capacitor.config.ts', 'src']) symlinkSync(join(appDir, voce), join(copia, voce));
+      mkdirSync(join(copia, 'dist'));
+      writeFileSync(join(copia, 'dist/index.html'), '<!doctype html>');
+      cpSync(android, join(copia, 'android'), { recursive: true });
+      execFileSync('npx', ['cap', 'update', 'android'], { cwd: copia, stdio: 'ignore' });
+      const rigenerati = GENERATI.map((percorso) => readFileSync(join(copia, 'android', percorso), 'utf8'));
+      expect(rigenerati).toEqual(GENERATI.map(leggi));
+    } finally {
+      rmSync(copia, { recursive: true, force: true });
+    }
   }, 30_000); // the CLI takes seconds to start on a loaded machine
 
   test('asks for the permissions the app needs and allows plain HTTP only in debug builds', () => {

@@ -11,7 +11,8 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_.-]+)$/;
+// The scheme's name is case-insensitive.
+const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/i;
 
 /**
  * Makes every route of this scope answer 401 without a valid session token of a user who still

@@ -7,9 +7,11 @@ import type { FastifyInstance } from 'fastify';
 export function installCors(app: FastifyInstance, origins: string[]): void {
   const anyOrigin = origins.includes('*');
   app.addHook('onRequest', async (request, reply) => {
+    // Whether a reply allows its caller depends on Origin, so every reply says so to caches.
+    reply.header('Vary', 'Origin');
     const origin = request.headers.origin;
     if (origin === undefined || !(anyOrigin || origins.includes(origin))) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Origin', origin);
     // The export's file name travels in Content-Disposition, which a page may read only when exposed.
     reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
