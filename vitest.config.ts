@@ -51,12 +51,14 @@ export default defineConfig({
           name: 'screens',
           root: './app',
           include: ['src/**/*.test.tsx'],
-          // Loopback servers for the login and gate screens' tests; browser tests cannot start them.
-          globalSetup: ['./src/features/login/loginServers.globalSetup.ts'],
+          // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
+          globalSetup: ['./src/features/login/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath } }),
+            // Screens run in a zone whose clocks change, whatever the machine's zone, so that
+            // day arithmetic meets 23- and 25-hour days.
+            provider: playwright({ launchOptions: { executablePath: chromiumPath }, contextOptions: { timezoneId: 'Europe/Rome' } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },
         },

@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   // The app's deep background behind the web view while it loads, instead of white.
   backgroundColor: esadecimale(Palette.deepBackground),
   plugins: {
+    // The on-screen keyboard resizes the web view, also edge to edge, so bottom sheets and
+    // fields stay above it (the activity asks for adjustResize in AndroidManifest.xml).
+    Keyboard: { resizeOnFullScreen: true },
     LocalNotifications: {
       // The status-bar silhouette of the app's mark (res/drawable/ic_stat_tulvo.xml).
       smallIcon: 'ic_stat_tulvo',

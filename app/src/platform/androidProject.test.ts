@@ -22,6 +22,8 @@ describe('the Android project', () => {
       mkdirSync(join(copia, 'dist'));
       writeFileSync(join(copia, 'dist/index.html'), '<!doctype html>');
       cpSync(android, join(copia, 'android'), { recursive: true });
+      // Its plugin list goes into this folder, which git does not keep while it is empty.
+      mkdirSync(join(copia, 'android/app/src/main/assets'), { recursive: true });
       execFileSync('npx', ['cap', 'update', 'android'], { cwd: copia, stdio: 'ignore' });
       const rigenerati = GENERATI.map((percorso) => readFileSync(join(copia, 'android', percorso), 'utf8'));
       expect(rigenerati).toEqual(GENERATI.map(leggi));

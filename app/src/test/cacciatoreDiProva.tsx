@@ -5,7 +5,8 @@ import { render } from 'vitest-browser-react';
 import { CorniceApp } from '../app/CorniceApp';
 import { ApiClient } from '../core/api/ApiClient';
 import { Endpoint } from '../core/api/Endpoint';
-import type { JsonBody, JsonObject } from '../core/api/json';
+import { real, type JsonBody, type JsonObject } from '../core/api/json';
+import type { TipoPasto } from '../core/models/enums';
 import { StatoApp } from '../core/providers/StatoApp';
 import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
@@ -56,6 +57,31 @@ export async function cacciatoreConProfilo(campi: JsonBody = {}): Promise<void> 
 /** Earns XP on the server: at level 1, 100 XP give one level and three free points. */
 export async function guadagnaXp(xp: number, giorno = '2026-12-20'): Promise<void> {
   await ApiClient.post(Endpoint.apply, { azione: 'xp', xp, str: 0, vit: 0, agi: 0, intel: 0, per: 0, sorgente: 'prova', giorno });
+}
+
+export interface PastoDiProva {
+  giorno: string;
+  tipo_pasto: TipoPasto;
+  nome_cibo: string;
+  grammi: number;
+  kcal: number;
+  proteine?: number;
+  carbo?: number;
+  grassi?: number;
+}
+
+/** Logs an entry with exactly these values for the signed-in user, without XP. */
+export async function registraPasto({ proteine = 0, carbo = 0, grassi = 0, ...pasto }: PastoDiProva): Promise<void> {
+  await ApiClient.post(Endpoint.nutrition, {
+    giorno: pasto.giorno,
+    tipo_pasto: pasto.tipo_pasto,
+    nome_cibo: pasto.nome_cibo,
+    grammi: real(pasto.grammi),
+    kcal: pasto.kcal,
+    proteine: real(proteine),
+    carbo: real(carbo),
+    grassi: real(grassi),
+  });
 }
 
 export async function profiloSulServer(): Promise<JsonObject | null> {

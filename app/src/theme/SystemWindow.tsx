@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { coloreCss, Palette } from './palette';
 import { _Header } from './SystemWindowHeader';
 import { TulvoGlow } from './TulvoGlow';
@@ -10,8 +10,8 @@ export interface SystemWindowProps {
   title?: string;
   /** frame colour (ARGB, a `Palette` value); the accent by default */
   color?: number;
-  /** inner margin in px */
-  padding?: number;
+  /** inner margin: px on every side, or a CSS padding such as '4px 8px' */
+  padding?: CSSProperties['padding'];
   /** fade in and grow from 96 % once, when first shown */
   animate?: boolean;
 }
