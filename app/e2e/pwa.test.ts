@@ -93,6 +93,10 @@ describe('the web build as an installable app', () => {
         }
         return indirizzi;
       });
+    // The worker is registered once the page has loaded and has filled its cache once active.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     expect(await indirizziInCache()).toContain('/index.html');
 
     await server!.close();

@@ -26,7 +26,8 @@ function copieInstallate(): Map<string, Set<string>> {
   return copie;
 }
 
-test('npm ls finds one copy each of @ionic/core, @ionic/react and react', () => {
+// npm ls reads the whole tree: seconds on a busy machine.
+test('npm ls finds one copy each of @ionic/core, @ionic/react and react', { timeout: 60_000 }, () => {
   const copie = copieInstallate();
   for (const nome of PACCHETTI) expect([...copie.get(nome)!], nome).toHaveLength(1);
 });

@@ -148,6 +148,21 @@ describe.each(databases)('export and account deletion, on $name', (database) => 
     expect(JSON.parse((await download(server, again)).text)).toMatchObject({ profilo: null, pasti: [], allenamenti: [] });
   });
 
+  test('writes of the user racing the deletion either land and go with it or are refused; nothing of the user is left', async () => {
+    const server = handle.server;
+    const token = await server.signIn('corsa@example.com');
+    const gone = await userId(server, 'corsa@example.com');
+    const meal = { giorno: DAY, tipo_pasto: 'cena', nome_cibo: 'in corsa', grammi: 100, kcal: 100, proteine: 1, carbo: 1, grassi: 1 };
+    const writes = Array.from({ length: 20 }, () => call(server, 'POST', 'nutrition.php', { token, body: meal }));
+    const deletion = call(server, 'DELETE', 'account.php', { token });
+    const more = Array.from({ length: 20 }, () => call(server, 'POST', 'nutrition.php', { token, body: meal }));
+
+    expect((await deletion).status).toBe(200);
+    for (const reply of await Promise.all([...writes, ...more])) expect([201, 401]).toContain(reply.status);
+    const left = await server.database.db.selectFrom('meals').select('id').where('user_id', '=', gone).execute();
+    expect(left).toEqual([]);
+  });
+
   test.each([
     ['no session', null, 'account.php', undefined, 401],
     ['a forged session', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJh', 'account.php', undefined, 401],

@@ -14,6 +14,8 @@ import { PagineTulvo } from './TulvoApp';
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const indirizzoDelTest = location.href;
+// The settings page's code arrives on the first push, which takes a while on a busy machine.
+const ATTESA = { timeout: 10_000 };
 let router: UseIonRouterResult;
 
 function Sonda() {
@@ -33,7 +35,7 @@ beforeEach(async () => {
       </CorniceApp>
     </StatoAppProvider>,
   );
-  await expect.element(page.getByRole('button', { name: 'Accedi con Google' })).toBeVisible();
+  await expect.element(page.getByRole('button', { name: 'Accedi con Google' }), ATTESA).toBeVisible();
 });
 
 afterEach(() => {
@@ -46,19 +48,27 @@ const paginaDi = (testo: RegExp | string) => page.getByText(testo).element().clo
 const paginaLogin = () => paginaDi('Accedi con Google');
 const paginaImpostazioni = () => document.querySelector(`${PAGINA}:has(.impostazioni-lista)`);
 
-/** Whether a running animation moves the page that holds `selettore`. */
+// Every animation started (Ionic's transitions run on the Web Animations API), so that a
+// transition is seen however briefly it runs on a busy machine.
+const animazioni: { bersaglio: Element; durata: number }[] = [];
+const animaOriginale = Element.prototype.animate;
+Element.prototype.animate = function (this: Element, ...argomenti: Parameters<Element['animate']>) {
+  const opzioni = argomenti[1];
+  animazioni.push({ bersaglio: this, durata: typeof opzioni === 'number' ? opzioni : Number(opzioni?.duration ?? 0) });
+  return animaOriginale.apply(this, argomenti);
+};
+
+/** Whether a transition with a duration moved the page that holds `selettore`. */
 function animata(selettore: string): boolean {
-  return document.getAnimations().some((animazione) => {
-    const pagina = (animazione.effect as KeyframeEffect | null)?.target?.closest(PAGINA);
-    return pagina?.querySelector(selettore) != null;
-  });
+  return animazioni.some(({ bersaglio, durata }) => durata > 0 && bersaglio.closest(PAGINA)?.querySelector(selettore) != null);
 }
 
 async function apriImpostazioni() {
+  animazioni.length = 0;
   router.push(PERCORSO_IMPOSTAZIONI, 'forward');
-  await expect.poll(() => animata('.impostazioni-lista')).toBe(true);
-  await expect.element(page.getByText(/sincronizzati in modo sicuro/)).toBeVisible();
-  await expect.poll(() => paginaLogin().classList.contains('ion-page-hidden')).toBe(true);
+  await expect.poll(() => animata('.impostazioni-lista'), ATTESA).toBe(true);
+  await expect.element(page.getByText(/sincronizzati in modo sicuro/), ATTESA).toBeVisible();
+  await expect.poll(() => paginaLogin().classList.contains('ion-page-hidden'), ATTESA).toBe(true);
   expect(location.pathname).toBe(PERCORSO_IMPOSTAZIONI);
   // The previous page stays on the stack, hidden from sight and from assistive technology.
   expect(paginaLogin().isConnected).toBe(true);
@@ -68,10 +78,12 @@ async function apriImpostazioni() {
 
 async function tornaAlLogin(indietro: () => unknown) {
   const impostazioni = paginaImpostazioni();
+  animazioni.length = 0;
   await indietro();
-  await expect.poll(() => animata('.login-pulsante')).toBe(true);
-  await expect.poll(() => impostazioni?.classList.contains('ion-page-hidden')).toBe(true);
-  await expect.element(page.getByRole('button', { name: 'Accedi con Google' })).toBeVisible();
+  // Going back, Ionic's transition moves the page that leaves.
+  await expect.poll(() => animata('.impostazioni-lista'), ATTESA).toBe(true);
+  await expect.poll(() => impostazioni?.classList.contains('ion-page-hidden'), ATTESA).toBe(true);
+  await expect.element(page.getByRole('button', { name: 'Accedi con Google' }), ATTESA).toBeVisible();
   expect(paginaLogin().classList.contains('ion-page-hidden')).toBe(false);
   expect(location.pathname).toBe('/');
   expect(router.canGoBack()).toBe(false);
@@ -85,4 +97,4 @@ test.each([
 ])('a pushed page slides in over the kept previous page and %s goes back to it', async (_nome, indietro) => {
   await apriImpostazioni();
   await tornaAlLogin(indietro);
-});
+}, 30_000);

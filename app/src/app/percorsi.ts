@@ -14,3 +14,16 @@ export const PERCORSO_SESSIONE = '/allenamenti/sessione';
 export const PERCORSO_CORSA = '/allenamenti/corsa';
 /** The free workout screen. */
 export const PERCORSO_LIBERO = '/allenamenti/libero';
+
+/**
+ * The main shell's tabs, one address each, so that the back action returns to the tab shown
+ * before. The tab is a query of the root address: every tab is the gate's one page, which a
+ * path of its own would push again.
+ */
+export const SCHEDE_SHELL = ['sistema', 'allenamento', 'nutrizione', 'cacciatore'] as const;
+export type SchedaShell = (typeof SCHEDE_SHELL)[number];
+export const PARAMETRO_SCHEDA = 'scheda';
+
+export function indirizzoScheda(scheda: SchedaShell): string {
+  return `/?${PARAMETRO_SCHEDA}=${scheda}`;
+}

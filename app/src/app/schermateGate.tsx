@@ -16,7 +16,7 @@ const OnboardingScreen = suRichiesta<PropsSchermataGate>(
   <_Splash />,
 );
 const MainShell = suRichiesta<PropsSchermataGate>(
-  () => import('./placeholders/MainShellSegnaposto').then((modulo) => modulo.MainShellSegnaposto),
+  () => import('../features/home/MainShell').then((modulo) => modulo.MainShell),
   <_Splash />,
 );
 

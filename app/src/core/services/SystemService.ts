@@ -116,8 +116,8 @@ export class SystemService {
 
   // The account and its data
 
-  /** Saves everything the server holds for the user as a JSON file; a text to show, or null. */
-  esportaDati(): Promise<string | null> {
+  /** Saves everything the server holds for the user as a JSON file. */
+  esportaDati(): Promise<void> {
     return account.esportaDati(this, this.fileSaver());
   }
 

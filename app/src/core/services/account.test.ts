@@ -15,7 +15,6 @@ const refreshes: RefreshTarget[][] = [];
 const fileSaver: FileSaver = {
   async salva(nome, contenuto) {
     salvati.push({ nome, testo: await contenuto.text() });
-    return null;
   },
 };
 const servizio = new SystemService((targets) => refreshes.push([...targets]), () => ADESSO, () => fileSaver);
@@ -33,7 +32,7 @@ beforeEach(async () => {
 
 test('esportaDati hands the server\'s dated JSON document to the file saver and refreshes nothing', async () => {
   await ApiClient.post(Endpoint.metrics, { giorno: '2026-12-19', peso_kg: 71.5 });
-  expect(await servizio.esportaDati()).toBeNull();
+  await servizio.esportaDati();
   expect(salvati).toHaveLength(1);
   expect(salvati[0].nome).toMatch(/^tulvo-dati-\d{4}-\d{2}-\d{2}\.json$/);
   expect(JSON.parse(salvati[0].testo)).toMatchObject({ versione_formato: 1, metriche: [{ giorno: '2026-12-19', peso_kg: 71.5 }] });

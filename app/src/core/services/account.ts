@@ -4,13 +4,10 @@ import type { FileSaver } from '../../platform/fileSaver/FileSaver';
 import { RefreshTarget } from './RefreshTarget';
 import type { SystemService } from './SystemService';
 
-/**
- * Downloads everything the server holds for the user as one JSON file and hands it to the
- * user; yields a text to show when the user must be told where the file went.
- */
-export async function esportaDati(servizio: SystemService, fileSaver: FileSaver): Promise<string | null> {
+/** Downloads everything the server holds for the user as one JSON file and hands it to the user. */
+export async function esportaDati(servizio: SystemService, fileSaver: FileSaver): Promise<void> {
   const file = await ApiClient.download(Endpoint.export, `tulvo-dati-${servizio.oggi()}.json`);
-  return fileSaver.salva(file.nome, file.contenuto);
+  await fileSaver.salva(file.nome, file.contenuto);
 }
 
 /**

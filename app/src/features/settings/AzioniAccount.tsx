@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { downloadOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AuthService } from '../../core/auth/AuthService';
 import { isAuthProvider } from '../../core/providers/isAuthProvider';
 import { useStatoApp } from '../../core/providers/StatoAppContext';
@@ -11,7 +11,8 @@ import { useFeedback } from '../system/useFeedback';
 import { useMontato } from '../system/useMontato';
 import { confermaEliminaAccount } from './dialogoEliminaAccount';
 
-type Azione = 'esporta' | 'elimina';
+/** What is under way; while the deletion is being confirmed both buttons are off, without a spinner. */
+type Azione = 'esporta' | 'conferma' | 'elimina';
 
 /**
  * The user's own data: a copy of all of it as a JSON file, and the deletion of the account,
@@ -21,16 +22,21 @@ export const _AzioniAccount = function AzioniAccount() {
   const servizio = useSystemService();
   const stato = useStatoApp();
   const router = useIonRouter();
-  const { mostraErrore, mostraMessaggio } = useFeedback();
+  const { mostraErrore } = useFeedback();
   const montato = useMontato();
-  const [inCorso, setInCorso] = useState<Azione | null>(null);
+  const [inCorso, setInCorsoMostrato] = useState<Azione | null>(null);
+  // Read by the handlers: two presses in one frame both see the state as it was rendered.
+  const occupato = useRef(false);
+  const setInCorso = (azione: Azione | null) => {
+    occupato.current = azione !== null;
+    setInCorsoMostrato(azione);
+  };
 
   async function _esporta() {
-    if (inCorso !== null) return;
+    if (occupato.current) return;
     setInCorso('esporta');
     try {
-      const testo = await servizio.esportaDati();
-      if (testo !== null) mostraMessaggio(testo);
+      await servizio.esportaDati();
     } catch (errore) {
       mostraErrore(errore);
     } finally {
@@ -39,8 +45,11 @@ export const _AzioniAccount = function AzioniAccount() {
   }
 
   async function _elimina() {
-    if (inCorso !== null) return;
-    if (!(await confermaEliminaAccount()) || !montato()) return;
+    if (occupato.current) return;
+    setInCorso('conferma');
+    const confermato = await confermaEliminaAccount();
+    if (!montato()) return;
+    if (!confermato) return setInCorso(null);
     setInCorso('elimina');
     try {
       await servizio.eliminaAccount();

@@ -53,14 +53,18 @@ test('the settings screen explains where the data lives and where the catalogue 
 
 const eliminaAccount = () => page.getByRole('button', { name: 'Elimina account' });
 
-test('"Elimina account" first asks, saying what will be lost, with the deletion in the danger colour; "Annulla" keeps everything', async () => {
+test('"Elimina account" first asks once, saying what will be lost, with the deletion in the danger colour; "Annulla" keeps everything', async () => {
   await cacciatoreConProfilo({ eta: 41 });
   const { stato } = await mostraNellApp(<SettingsScreen />);
   stato.imposta(isAuthProvider, true);
 
-  await eliminaAccount().click();
-  const dialogo = document.querySelector('ion-alert')!;
+  await expect.element(eliminaAccount()).toBeEnabled();
+  const pulsante = eliminaAccount().element() as HTMLElement;
+  pulsante.click();
+  pulsante.click();
   await expect.element(page.getByText(TESTO_ELIMINA_ACCOUNT)).toBeVisible();
+  expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+  const dialogo = document.querySelector('ion-alert')!;
   expect([...dialogo.querySelectorAll('.alert-button')].map((b) => b.textContent)).toEqual(['Annulla', 'Elimina account']);
   const conferma = getComputedStyle(dialogo.querySelector('.elimina-account-conferma')!);
   expect(conferma.backgroundColor).toBe(`rgb(${canaliRgb(Palette.danger).join(', ')})`);

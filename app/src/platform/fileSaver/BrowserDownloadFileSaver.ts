@@ -2,7 +2,7 @@ import type { FileSaver } from './FileSaver';
 
 /** The browser's own download of the file, as a link with `download` would start it. */
 export class BrowserDownloadFileSaver implements FileSaver {
-  async salva(nome: string, contenuto: Blob): Promise<string | null> {
+  async salva(nome: string, contenuto: Blob): Promise<void> {
     const url = URL.createObjectURL(contenuto);
     const link = document.createElement('a');
     link.href = url;
@@ -13,9 +13,8 @@ export class BrowserDownloadFileSaver implements FileSaver {
       link.click();
     } finally {
       link.remove();
-      // The download has taken its copy once the click has been handled.
+      // Revoked later, not at once: a browser may read the address after the click has returned.
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }
-    return null;
   }
 }

@@ -1,5 +1,0 @@
-import { Segnaposto } from './Segnaposto';
-
-export function MainShellSegnaposto() {
-  return <Segnaposto destinazione="mainShell" />;
-}
