@@ -39,7 +39,7 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
           // Polls wait on real servers; a loaded machine can take more than the 1 s default.
           expect: { poll: { timeout: 5_000 } },

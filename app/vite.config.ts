@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { splitIonicReactPlugin } from './build/splitIonicReact.ts';
 import { tulvoThemePlugin } from './build/tulvoThemePlugin.ts';
 import { esadecimale, Palette } from './src/theme/palette.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     tulvoThemePlugin(),
+    splitIonicReactPlugin(),
     // The server sends the .br or .gz that the build writes beside each text file.
     compression({ include: /\.(html|js|mjs|css|json|svg|webmanifest|txt)$/ }),
     // The web build as an installable app: its manifest, and a service worker that keeps the

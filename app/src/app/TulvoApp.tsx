@@ -2,16 +2,13 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
 import { CorniceApp } from './CorniceApp';
-import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_NUTRIZIONE, PERCORSO_SESSIONE } from './percorsi';
+import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
 import { _RootGate } from './RootGate';
 import { suRichiesta } from './suRichiesta';
 import { useAndroidBackButton } from './useAndroidBackButton';
 
 const SettingsScreen = suRichiesta(() =>
   import('../features/settings/SettingsScreen').then((modulo) => modulo.SettingsScreen),
-);
-const NutritionScreen = suRichiesta(() =>
-  import('../features/nutrition/NutritionScreen').then((modulo) => modulo.NutritionScreen),
 );
 const WorkoutsScreen = suRichiesta(() =>
   import('../features/workouts/WorkoutsScreen').then((modulo) => modulo.WorkoutsScreen),
@@ -22,8 +19,7 @@ const WorkoutSessionScreen = suRichiesta(() =>
 
 /**
  * The app: the root gate, whose destination is the first screen, inside the frame; pages
- * opened above it (the settings, and the nutrition tab until the main shell holds it) go on
- * the same navigation stack.
+ * opened above it (the settings) go on the same navigation stack.
  */
 export function TulvoApp() {
   return (
@@ -44,7 +40,6 @@ export function PagineTulvo() {
       <Routes>
         <Route path="/" element={<_RootGate />} />
         <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
-        <Route path={PERCORSO_NUTRIZIONE} element={<NutritionScreen />} />
         <Route path={PERCORSO_ALLENAMENTI} element={<WorkoutsScreen />} />
         <Route path={PERCORSO_SESSIONE} element={<PaginaConGiorno schermo={WorkoutSessionScreen} />} />
         <Route path="*" element={<Navigate to="/" replace />} />

@@ -4,8 +4,6 @@
  */
 export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
 
-/** The nutrition tab's screen, until the main shell puts it under its tab bar. */
-export const PERCORSO_NUTRIZIONE = '/nutrizione';
 /** The training tab on a page of its own (the main shell shows the same screen under its tab bar). */
 export const PERCORSO_ALLENAMENTI = '/allenamenti';
 /** The workout session screen of the programme day handed over in the navigation state. */

@@ -8,6 +8,8 @@ import { viste } from './viste';
 declare global {
   interface Window {
     tulvoViste: string[];
+    /** true once the chosen view has prepared its data and its own steps have run */
+    tulvoVistaPronta?: boolean;
   }
 }
 
@@ -15,6 +17,8 @@ setupIonicReact({ mode: 'md' });
 window.tulvoViste = viste.map((vista) => vista.nome);
 const scelta = viste.find((vista) => vista.nome === new URLSearchParams(location.search).get('vista'));
 
+// A view's data are prepared before it is shown, and its steps run once it is.
+await scelta?.prepara?.();
 createRoot(document.getElementById('root')!).render(
   <CorniceApp>
     {scelta ? (
@@ -30,3 +34,5 @@ createRoot(document.getElementById('root')!).render(
     )}
   </CorniceApp>,
 );
+await scelta?.passi?.();
+window.tulvoVistaPronta = true;

@@ -17,6 +17,7 @@ import { WorkoutSessionScreen } from '../features/workouts/WorkoutSessionScreen'
 import { WorkoutsScreen } from '../features/workouts/WorkoutsScreen';
 import { profiloProvider } from '../core/providers/profiloProvider';
 import { generaProgramma } from '../core/util/programme';
+import { visteNutrizione } from './visteNutrizione';
 import { CalorieRing } from '../theme/CalorieRing';
 import { Palette } from '../theme/palette';
 import { RankBadge } from '../theme/RankBadge';
@@ -29,6 +30,10 @@ import './gallery.css';
 export interface Vista {
   nome: string;
   render: () => ReactNode;
+  /** Prepares what the view shows (e.g. data on the sync server) before it is rendered. */
+  prepara?: () => Promise<void>;
+  /** Steps a user would take once it is shown (open a sheet, type). */
+  passi?: () => Promise<void>;
 }
 
 function _Schermo({ children }: { children: ReactNode }) {
@@ -196,7 +201,14 @@ export const viste: Vista[] = [
   },
   { nome: 'splash', render: () => <_Splash /> },
   { nome: 'errore-connessione', render: () => <_ErroreConnessione riprova={() => undefined} /> },
-  { nome: 'impostazioni', render: () => <SettingsScreen /> },
+  {
+    nome: 'impostazioni',
+    render: () => (
+      <StatoAppProvider stato={new StatoApp()}>
+        <SettingsScreen />
+      </StatoAppProvider>
+    ),
+  },
   {
     nome: 'info-programma',
     render: () => (
@@ -235,4 +247,5 @@ export const viste: Vista[] = [
       </StatoAppProvider>
     ),
   },
+  ...visteNutrizione,
 ];

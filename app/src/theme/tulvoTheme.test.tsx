@@ -1,5 +1,6 @@
-import { IonContent, IonInput, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonInput, setupIonicReact } from '@ionic/react';
 import { expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { canaliRgb, Palette } from './palette';
 import { renderConTema } from './renderConTema';
 
@@ -26,4 +27,21 @@ test('screens are see-through so that the background shows behind them', async (
   const screen = await renderConTema(<IonContent />);
   const contenuto = screen.container.querySelector('ion-content')!;
   expect(getComputedStyle(contenuto).getPropertyValue('--background').trim()).toBe('transparent');
+});
+
+test('a filled button reached with the keyboard shows a 2-px ring in the text colour, clear of its fill', async () => {
+  const screen = await renderConTema(
+    <IonApp>
+      <IonButton>Riprova</IonButton>
+    </IonApp>,
+  );
+  const pulsante = screen.container.querySelector('ion-button')!;
+  await expect.poll(() => pulsante.classList.contains('hydrated')).toBe(true);
+  expect(getComputedStyle(pulsante).outlineStyle).toBe('none');
+
+  await userEvent.keyboard('{Tab}');
+  await expect.poll(() => pulsante.classList.contains('ion-focused')).toBe(true);
+  const stile = getComputedStyle(pulsante);
+  expect([stile.outlineStyle, stile.outlineWidth, stile.outlineColor]).toEqual(['solid', '2px', rgb(Palette.text)]);
+  expect(parseFloat(stile.outlineOffset)).toBeGreaterThanOrEqual(2);
 });

@@ -10,6 +10,7 @@ import { StatoApp } from '../../core/providers/StatoApp';
 import { StatoAppProvider } from '../../core/providers/StatoAppContext';
 import type { GoogleAccount, GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
+import { tagliati } from '../../test/tagliati';
 import { LoginScreen } from './LoginScreen';
 
 // As the app starts Ionic, so that buttons are measured in their real layout.
@@ -147,4 +148,17 @@ test('the sign-in button spans the panel and is 48 high', async () => {
   const riquadro = bottone.getBoundingClientRect();
   expect(riquadro.height).toBe(48);
   expect(riquadro.width).toBe(colonna.width);
+});
+
+test('at 200 % zoom on a 390-px screen the logo, the greeting and the button reflow: nothing is cut', async () => {
+  await page.viewport(195, 422);
+  try {
+    mostraLogin(creaAuthService({ google: () => googlePronto }));
+    await expect.element(pulsante()).toBeVisible();
+    await Promise.all(document.getAnimations().map((animazione) => animazione.finished));
+
+    expect(tagliati(document.querySelector('.login-centro')!)).toEqual([]);
+  } finally {
+    await page.viewport(390, 844);
+  }
 });

@@ -8,6 +8,9 @@ import { useStatoApp } from '../../core/providers/StatoAppContext';
 import { SystemWindow } from '../../theme/SystemWindow';
 import './login.css';
 
+// 32 on a phone; narrower where 32 would leave the logo no room (a phone at 200 % zoom).
+const MARGINE = 'min(32px, 8.25vw)';
+
 /** The one way in: sign in with Google, with progress and the failure text under the button. */
 export function LoginScreen({ authService = AuthService }: { authService?: AuthService }) {
   const stato = useStatoApp();
@@ -51,7 +54,7 @@ export function LoginScreen({ authService = AuthService }: { authService?: AuthS
     <IonPage>
       <IonContent>
         <div className="login-centro">
-          <SystemWindow title="Sistema" padding={32} animate>
+          <SystemWindow title="Sistema" padding={MARGINE} animate>
             <div className="login-colonna">
               <IonIcon icon={sparkles} className="login-icona" aria-hidden="true" />
               <h1 className="login-logo">TULVO</h1>

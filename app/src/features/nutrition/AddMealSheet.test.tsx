@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, expect, inject, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
 import { real } from '../../core/api/json';
 import { StatoApp } from '../../core/providers/StatoApp';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
-import { cacciatoreConProfilo, mostraNellApp, registraPasto } from '../../test/cacciatoreDiProva';
+import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProva';
+import { registraPasto } from '../../test/sulServer';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
 import { PASSO_RICERCA_MS, RITARDO_MS } from '../../test/serverDiControllo';
 import { AddMealSheet } from './AddMealSheet';
@@ -19,6 +20,9 @@ beforeEach(() => {
   stato = new StatoApp({ adesso: () => new Date(2024, 2, 7, 10, 30) });
 });
 afterEach(chiudiOverlayAperti);
+// Each test walks a whole flow against the real server; on a loaded machine a step can take
+// seconds.
+vi.setConfig({ testTimeout: 45_000 });
 
 const mostraSheet = () => mostraNellApp(<AddMealSheet isOpen onDidDismiss={() => undefined} />, stato);
 const ricerca = () => page.getByRole('textbox', { name: 'Cerca alimento' });
@@ -35,13 +39,14 @@ async function pastiDelServer(giorno: string): Promise<unknown[]> {
 }
 
 test.each([
-  [10, 59, 'Colazione'],
-  [11, 0, 'Pranzo'],
-  [15, 0, 'Spuntino'],
-  [18, 0, 'Cena'],
-  [0, 30, 'Colazione'],
-])('opened at %i:%i the sheet starts on %s', async (ora, minuti, tipo) => {
+  ['10:59', 'Colazione'],
+  ['11:00', 'Pranzo'],
+  ['15:00', 'Spuntino'],
+  ['18:00', 'Cena'],
+  ['00:30', 'Colazione'],
+])('opened at %s the sheet starts on %s', async (orario, tipo) => {
   await cacciatoreConProfilo();
+  const [ora, minuti] = orario.split(':').map(Number);
   stato = new StatoApp({ adesso: () => new Date(2024, 2, 7, ora, minuti) });
   await mostraSheet();
   await expect.element(page.getByRole('button', { name: tipo, pressed: true })).toBeVisible();

@@ -40,6 +40,7 @@ export function _FormCiboCustom({ campi, onCambia, busy, onIndietro, onSalva }: 
         <span className="add-meal-titolo">Nuovo cibo</span>
       </div>
       <IonInput
+        className="add-meal-nome"
         label="Nome"
         labelPlacement="floating"
         value={campi.nome}
@@ -51,6 +52,7 @@ export function _FormCiboCustom({ campi, onCambia, busy, onIndietro, onSalva }: 
           {riga.map(([campo, etichetta]) => (
             <IonInput
               key={campo}
+              className={`add-meal-valore-${campo}`}
               label={etichetta}
               labelPlacement="floating"
               inputmode="decimal"

@@ -1,14 +1,18 @@
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, describe, expect, inject, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { StatoApp } from '../../core/providers/StatoApp';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
-import { cacciatoreConProfilo, mostraNellApp, registraPasto } from '../../test/cacciatoreDiProva';
+import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProva';
+import { registraPasto } from '../../test/sulServer';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
 import { GIORNO_DI_CONTROLLO } from '../../test/serverDiControllo';
 import { NutritionScreen } from './NutritionScreen';
 
 afterEach(chiudiOverlayAperti);
+// Each test walks a whole flow against the real server; on a loaded machine a step can take
+// seconds.
+vi.setConfig({ testTimeout: 45_000 });
 
 function mostraTab(adesso: Date) {
   return mostraNellApp(<NutritionScreen />, new StatoApp({ adesso: () => adesso }));

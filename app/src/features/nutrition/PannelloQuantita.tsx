@@ -26,6 +26,7 @@ export function _PannelloQuantita({ cibo, quantita, onQuantita, busy, onIndietro
         <span className="add-meal-titolo">{cibo.nome}</span>
       </div>
       <IonInput
+        className="add-meal-quantita"
         label="Quantità"
         labelPlacement="floating"
         inputmode="decimal"

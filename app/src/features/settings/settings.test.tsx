@@ -8,6 +8,7 @@ import { cacciatoreConProfilo, mostraNellApp, profiloSulServer } from '../../tes
 import { canaliRgb, Palette } from '../../theme/palette';
 import { TESTO_ELIMINA_ACCOUNT } from './dialogoEliminaAccount';
 import { _InfoProgramma } from './InfoProgramma';
+import { tagliati } from '../../test/tagliati';
 import { SettingsScreen } from './SettingsScreen';
 
 afterEach(async () => {
@@ -96,4 +97,17 @@ test.each([
   expect([ApiClient.hasToken(), stato.leggi(isAuthProvider)]).toEqual([true, true]);
   ApiClient.configure({ baseUrl: apiReale });
   expect(await profiloSulServer()).toMatchObject({ eta: 52 });
+});
+
+test('at 200 % zoom on a 390-px screen the title bar and the panels reflow: nothing is cut', async () => {
+  await page.viewport(195, 422);
+  try {
+    const { schermo } = await mostraNellApp(<SettingsScreen />);
+    await expect.element(schermo.getByText('Impostazioni')).toBeVisible();
+
+    expect(tagliati(document.querySelector('ion-header')!)).toEqual([]);
+    expect(tagliati(document.querySelector('.impostazioni-lista')!)).toEqual([]);
+  } finally {
+    await page.viewport(390, 844);
+  }
 });

@@ -7,9 +7,11 @@ import { ApiException } from '../../core/api/ApiException';
 import { EsitoXp } from '../../core/models/EsitoXp';
 import { canaliRgb, Palette } from '../../theme/palette';
 import '../../theme/tulvoThemeStyles';
+import { tagliati } from '../../test/tagliati';
 import { useFeedback } from './useFeedback';
 
-setupIonicReact({ mode: 'md' });
+// As on a phone, Ionic listens for the document's "backbutton", which Capacitor fires for Android's back key.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 function _Schermo({ children }: { children: ReactNode }) {
   return <IonApp>{children}</IonApp>;
@@ -40,6 +42,8 @@ async function stato(promessa: Promise<void>): Promise<'chiuso' | 'aperto'> {
 afterEach(async () => {
   for (const modale of document.querySelectorAll('ion-modal')) await modale.dismiss();
   for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
+  // A closed dialog takes its history entry back; the next test starts once it has.
+  await expect.poll(() => (history.state as Record<string, unknown> | null)?.tulvoSovrapposto).toBeUndefined();
 });
 
 describe('mostraErrore', () => {
@@ -165,6 +169,58 @@ describe('mostraEsitoXp', () => {
     await expect.element(page.getByText('Sei salito al livello 5')).toBeVisible();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     await secondo;
+  });
+
+  test('the dialog is named "Level up"', async () => {
+    const { result } = await schermoConFeedback();
+    void result.current.mostraEsitoXp(esito({ level: 8, livelli_saliti: 1 }));
+    await expect.element(page.getByRole('dialog', { name: 'Level up' })).toBeVisible();
+  });
+
+  test.each([
+    ['the browser\'s back', () => history.back()],
+    ['Android\'s back key', () => document.dispatchEvent(new Event('backbutton'))],
+  ])('%s closes the dialog and leaves the page below where it was', async (_caso, indietro) => {
+    history.pushState(null, '', '#sotto');
+    const { result } = await schermoConFeedback();
+    const chiusura = result.current.mostraEsitoXp(esito({ level: 8, livelli_saliti: 1 }));
+    await expect.element(page.getByRole('dialog', { name: 'Level up' })).toBeVisible();
+
+    indietro();
+
+    expect(await Promise.race([chiusura.then(() => 'chiuso'), new Promise((fatto) => setTimeout(() => fatto('aperto'), 2000))])).toBe(
+      'chiuso',
+    );
+    expect(location.hash).toBe('#sotto');
+  });
+
+  test('closed with CONTINUA, the dialog leaves the history as it found it', async () => {
+    history.pushState(null, '', '#prima');
+    history.pushState(null, '', '#sotto');
+    const { result } = await schermoConFeedback();
+    const chiusura = result.current.mostraEsitoXp(esito({ level: 8, livelli_saliti: 1 }));
+    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    await chiusura;
+
+    expect(location.hash).toBe('#sotto');
+    history.back();
+    await expect.poll(() => location.hash).toBe('#prima');
+  });
+
+  test('at 200 % zoom on a 390-px screen the dialog with every line fits the screen and cuts nothing', async () => {
+    await page.viewport(195, 422);
+    try {
+      const { result } = await schermoConFeedback();
+      void result.current.mostraEsitoXp(esito({ level: 12, livelli_saliti: 3, rank_aumentato: true, punti_liberi_guadagnati: 5 }));
+      await expect.element(page.getByText('+5 punti statistica da assegnare')).toBeVisible();
+      // Measured once the entrance is over (the heading's animation never ends).
+      const entrate = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+      await Promise.all(entrate.map((animazione) => animazione.finished.catch(() => undefined)));
+
+      expect(tagliati(document.querySelector('ion-modal.level-up-modal .system-window')!, { inAltezza: true })).toEqual([]);
+    } finally {
+      await page.viewport(390, 844);
+    }
   });
 
   test('a screen that goes away closes its dialog and shows no more', async () => {

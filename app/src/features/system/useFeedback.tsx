@@ -6,6 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { EsitoXp } from '../../core/models/EsitoXp';
 import { messaggioErrore, mostraLevelUp } from '../../core/util/feedback';
+import { indietroChiude } from './indietroChiude';
 import { _LevelUpDialog } from './LevelUpDialog';
 
 /** How long a message bar stays: the standard duration of a Material message bar. */
@@ -72,9 +73,10 @@ export function useFeedback(): Feedback {
 }
 
 /**
- * Opens the dialog as an Ionic modal over the current screen (black barrier at 87 %; the
- * barrier, the back action and "CONTINUA" close it) and resolves when it has closed. The
- * content has its own React root: it needs nothing from the screen's tree.
+ * Opens the dialog, named "Level up", as an Ionic modal over the current screen (black barrier
+ * at 87 %; the barrier, the browser's or Android's back and "CONTINUA" close it) and resolves
+ * when it has closed. The content has its own React root: it needs nothing from the screen's
+ * tree.
  */
 async function _mostraDialogo(esito: EsitoXp, aperto: (modale: HTMLIonModalElement) => void): Promise<void> {
   definisciIonModal();
@@ -87,12 +89,19 @@ async function _mostraDialogo(esito: EsitoXp, aperto: (modale: HTMLIonModalEleme
       backdropDismiss: true,
       enterAnimation: _entrata,
       leaveAnimation: _uscita,
+      htmlAttributes: { 'aria-label': 'Level up' },
     });
     // Rendered before presenting, so the dialog is measured with its content.
     flushSync(() => radice.render(<_LevelUpDialog esito={esito} onContinua={() => void modale.dismiss()} />));
     aperto(modale);
-    await modale.present();
-    await modale.onDidDismiss();
+    // Android's back key reaches Ionic, which closes the top overlay; the browser's back is handled here.
+    const rilascia = indietroChiude(() => void modale.dismiss());
+    try {
+      await modale.present();
+      await modale.onDidDismiss();
+    } finally {
+      await rilascia();
+    }
   } catch {
     // A dialog that cannot be shown must not break the caller's flow: the outcome is already saved.
   } finally {
