@@ -22,4 +22,17 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Routes validate, call a repository and reply: the queries live in server/src/repositories.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'kysely', message: 'Routes hold no SQL: put the query in a repository (server/src/repositories).' }],
+          patterns: [{ group: ['**/db/*'], message: 'Routes hold no SQL: put the query in a repository (server/src/repositories).' }],
+        },
+      ],
+    },
+  },
 );

@@ -28,7 +28,7 @@ import { profileRoutes } from './routes/profile';
 import { questRoutes } from './routes/quests';
 import { versionRoutes } from './routes/version';
 import { workoutRoutes } from './routes/workouts';
-import { formats } from './validation/common';
+import { formats } from './schemas/common';
 
 export const BODY_LIMIT = 64 * 1024;
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isDayKey } from '../src/validation/common';
+import { isDayKey } from '../src/schemas/common';
 
 describe('day keys', () => {
   test.each([

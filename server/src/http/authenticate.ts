@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from '../auth/sessions';
-import { reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
+import { userIdOf } from '../repositories/users';
 import { HttpError, INVALID_SESSION } from './errors';
 
 declare module 'fastify' {
@@ -19,14 +19,13 @@ const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/i;
  * exists: the token's public user id is looked up on every request (a unique index), so a deleted
  * user's sessions end at once on every instance.
  */
-export function requireSession(scope: FastifyInstance, sessions: Sessions, { db }: Database): void {
-  const userOf = reusableQuery(db, (publicUserId: string) => db.selectFrom('users').select('id').where('public_id', '=', publicUserId), ['a']);
+export function requireSession(scope: FastifyInstance, sessions: Sessions, database: Database): void {
   scope.decorateRequest('userId', 0);
   scope.addHook('onRequest', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const publicUserId = match === null ? null : await sessions.verify(match[1]);
-    const [user] = publicUserId === null ? [] : await userOf(publicUserId);
-    if (user === undefined) throw new HttpError(401, INVALID_SESSION);
-    request.userId = user.id;
+    const userId = publicUserId === null ? undefined : await userIdOf(database, publicUserId);
+    if (userId === undefined) throw new HttpError(401, INVALID_SESSION);
+    request.userId = userId;
   });
 }

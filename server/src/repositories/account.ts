@@ -1,11 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { Dialect, Tables } from '../db/schema';
+import type { Database } from '../db/schema';
 import { withSets } from './workouts';
 
 /** Rows read per query while exporting: what one export holds in memory at a time. */
 export const EXPORT_PAGE_SIZE = 500;
-
-type Db = Kysely<Tables>;
 
 /**
  * The rows of one table in pages of ascending id, each page read by its own query that starts
@@ -21,11 +18,11 @@ async function* pagesAfter<Row extends { id: number }>(readPage: (afterId: numbe
   }
 }
 
-export function findUser(db: Db, userId: number) {
+export function findUser({ db }: Database, userId: number) {
   return db.selectFrom('users').select(['google_sub', 'email', 'nome', 'creato_il']).where('id', '=', userId).executeTakeFirst();
 }
 
-export function findProfile(db: Db, userId: number) {
+export function findProfile({ db }: Database, userId: number) {
   return db
     .selectFrom('profiles')
     .select([
@@ -37,7 +34,7 @@ export function findProfile(db: Db, userId: number) {
     .executeTakeFirst();
 }
 
-export function metricPages(db: Db, userId: number) {
+export function metricPages({ db }: Database, userId: number) {
   return pagesAfter((afterId) =>
     db.selectFrom('metrics').select(['id', 'giorno', 'peso_kg'])
       .where('user_id', '=', userId).where('id', '>', afterId).orderBy('id').limit(EXPORT_PAGE_SIZE).execute(),
@@ -45,7 +42,7 @@ export function metricPages(db: Db, userId: number) {
 }
 
 /** Workout sessions, each with its sets in the order they were logged. */
-export async function* workoutPages(db: Db, userId: number) {
+export async function* workoutPages({ db }: Database, userId: number) {
   const sessions = pagesAfter((afterId) =>
     db.selectFrom('workouts').select(['id', 'giorno', 'titolo', 'tipo', 'completata', 'xp_guadagnato', 'note'])
       .where('user_id', '=', userId).where('id', '>', afterId).orderBy('id').limit(EXPORT_PAGE_SIZE).execute(),
@@ -53,28 +50,28 @@ export async function* workoutPages(db: Db, userId: number) {
   for await (const page of sessions) yield await withSets(db, page);
 }
 
-export function mealPages(db: Db, userId: number) {
+export function mealPages({ db }: Database, userId: number) {
   return pagesAfter((afterId) =>
     db.selectFrom('meals').select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])
       .where('user_id', '=', userId).where('id', '>', afterId).orderBy('id').limit(EXPORT_PAGE_SIZE).execute(),
   );
 }
 
-export function customFoodPages(db: Db, userId: number) {
+export function customFoodPages({ db }: Database, userId: number) {
   return pagesAfter((afterId) =>
     db.selectFrom('foods').select(['id', 'nome', 'kcal100g', 'proteine100g', 'carbo100g', 'grassi100g'])
       .where('user_id', '=', userId).where('id', '>', afterId).orderBy('id').limit(EXPORT_PAGE_SIZE).execute(),
   );
 }
 
-export function questPages(db: Db, userId: number) {
+export function questPages({ db }: Database, userId: number) {
   return pagesAfter((afterId) =>
     db.selectFrom('quests').select(['id', 'giorno', 'titolo', 'obiettivi_json', 'progress_json', 'completata', 'penalita'])
       .where('user_id', '=', userId).where('id', '>', afterId).orderBy('id').limit(EXPORT_PAGE_SIZE).execute(),
   );
 }
 
-export function xpEventPages(db: Db, userId: number) {
+export function xpEventPages({ db }: Database, userId: number) {
   return pagesAfter((afterId) =>
     db.selectFrom('xp_events').select(['id', 'giorno', 'sorgente', 'xp', 'str', 'vit', 'agi', 'intel', 'per', 'creato_il'])
       .where('user_id', '=', userId).where('id', '>', afterId).orderBy('id').limit(EXPORT_PAGE_SIZE).execute(),
@@ -82,21 +79,23 @@ export function xpEventPages(db: Db, userId: number) {
 }
 
 /**
- * Removes every row of the user and then the user, within the caller's transaction; false when
- * there is no such user. On PostgreSQL the user row is locked first, so a write of that user
- * running at the same time either commits before the deletion (and its row goes with the
- * rest) or waits and then fails on the missing user.
+ * Removes every row of the user and then the user, in one transaction; false when there is no
+ * such user. On PostgreSQL the user row is locked first, so a write of that user running at the
+ * same time either commits before the deletion (and its row goes with the rest) or waits and
+ * then fails on the missing user.
  */
-export async function deleteAccount(trx: Kysely<Tables>, dialect: Dialect, userId: number): Promise<boolean> {
-  const user = trx.selectFrom('users').select('id').where('id', '=', userId);
-  if ((await (dialect === 'postgres' ? user.forUpdate() : user).executeTakeFirst()) === undefined) return false;
-  await trx
-    .deleteFrom('workout_sets')
-    .where('workout_id', 'in', (eb) => eb.selectFrom('workouts').select('id').where('user_id', '=', userId))
-    .execute();
-  for (const table of ['workouts', 'meals', 'foods', 'quests', 'metrics', 'xp_events', 'profiles'] as const) {
-    await trx.deleteFrom(table).where('user_id', '=', userId).execute();
-  }
-  await trx.deleteFrom('users').where('id', '=', userId).execute();
-  return true;
+export function deleteAccount({ write, dialect }: Database, userId: number): Promise<boolean> {
+  return write(async (trx) => {
+    const user = trx.selectFrom('users').select('id').where('id', '=', userId);
+    if ((await (dialect === 'postgres' ? user.forUpdate() : user).executeTakeFirst()) === undefined) return false;
+    await trx
+      .deleteFrom('workout_sets')
+      .where('workout_id', 'in', (eb) => eb.selectFrom('workouts').select('id').where('user_id', '=', userId))
+      .execute();
+    for (const table of ['workouts', 'meals', 'foods', 'quests', 'metrics', 'xp_events', 'profiles'] as const) {
+      await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+    }
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return true;
+  });
 }

@@ -1,20 +1,14 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { EmulatorAccounts } from '../auth/emulatorAccounts';
-import { Strict, Text } from '../validation/common';
-
-const TokenBody = Strict({
-  // Any local-part@domain, as the app's account chooser accepts: the emulator is for local use only.
-  email: Type.String({ pattern: '^[^\\s@\\u0000]+@[^\\s@\\u0000]+$', maxLength: 254 }),
-  name: Type.Optional(Text(100)),
-});
+import * as schemas from '../schemas/emulator';
 
 /**
  * The local sign-in emulator: issues access tokens for a typed email, and stands in for
  * Google's token-info endpoint for them. Registered only while the emulator is on.
  */
 export function emulatorRoutes(app: FastifyInstance, accounts: EmulatorAccounts): void {
-  app.post<{ Body: Static<typeof TokenBody> }>('/emulator/token', { schema: { body: TokenBody } }, async (request) => {
+  app.post<{ Body: Static<typeof schemas.TokenBody> }>('/emulator/token', { schema: schemas.issueToken }, async (request) => {
     const name = request.body.name?.trim() ?? '';
     return { access_token: accounts.issue(request.body.email, name === '' ? null : name) };
   });

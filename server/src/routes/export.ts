@@ -13,7 +13,7 @@ import {
   workoutPages,
   xpEventPages,
 } from '../repositories/account';
-import { Strict } from '../validation/common';
+import * as schemas from '../schemas/account';
 
 /** Raised whenever the document's members or their meaning change. */
 export const EXPORT_FORMAT_VERSION = 1;
@@ -22,10 +22,10 @@ export const EXPORT_FORMAT_VERSION = 1;
  * Everything the server holds for the signed-in user, as one JSON document written while it is
  * read, a page of rows at a time: a user with years of meals never sits in memory whole.
  */
-export function exportRoutes(app: FastifyInstance, { database: { db }, now }: Context): void {
-  app.get('/export.php', { schema: { querystring: Strict({}) } }, async (request, reply) => {
+export function exportRoutes(app: FastifyInstance, { database, now }: Context): void {
+  app.get('/export.php', { schema: schemas.exportAccount }, async (request, reply) => {
     const userId = request.userId;
-    const user = await findUser(db, userId);
+    const user = await findUser(database, userId);
     if (user === undefined) throw new HttpError(401, INVALID_SESSION);
     const exportedAt = now().toISOString();
     const document = Readable.from(
@@ -34,13 +34,13 @@ export function exportRoutes(app: FastifyInstance, { database: { db }, now }: Co
         versione_formato: EXPORT_FORMAT_VERSION,
         esportato_il: exportedAt,
         utente: user,
-        profilo: (await findProfile(db, userId)) ?? null,
-        metriche: metricPages(db, userId),
-        allenamenti: workoutPages(db, userId),
-        pasti: mealPages(db, userId),
-        cibi_personalizzati: customFoodPages(db, userId),
-        missioni: questPages(db, userId),
-        eventi_xp: xpEventPages(db, userId),
+        profilo: (await findProfile(database, userId)) ?? null,
+        metriche: metricPages(database, userId),
+        allenamenti: workoutPages(database, userId),
+        pasti: mealPages(database, userId),
+        cibi_personalizzati: customFoodPages(database, userId),
+        missioni: questPages(database, userId),
+        eventi_xp: xpEventPages(database, userId),
       }),
     );
     // Past the headers a failure can only cut the reply short, which leaves the document unclosed.

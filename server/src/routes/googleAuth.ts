@@ -1,21 +1,19 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { TokenInfoUnavailable } from '../auth/googleTokenVerifier';
-import { newPublicUserId } from '../auth/publicUserId';
 import type { Context } from '../context';
 import { HttpError } from '../http/errors';
-import { Strict, Text } from '../validation/common';
+import { signInUser } from '../repositories/users';
+import * as schemas from '../schemas/googleAuth';
 
 export const SIGN_IN_REFUSED = 'Accesso Google non riuscito. Riprova.';
 
-const SignInBody = Strict({ access_token: Text(4096, 1) });
-
 /** Exchanges a Google access token for a session token; the user is found or created by Google's `sub`. */
-export function googleAuthRoutes(app: FastifyInstance, { database: { write }, sessions, verifier, config, now }: Context): void {
-  app.post<{ Body: Static<typeof SignInBody> }>(
+export function googleAuthRoutes(app: FastifyInstance, { database, sessions, verifier, config, now }: Context): void {
+  app.post<{ Body: Static<typeof schemas.SignInBody> }>(
     '/google_auth.php',
     {
-      schema: { body: SignInBody },
+      schema: schemas.signIn,
       config: { rateLimit: { max: config.authRateLimit, timeWindow: 60_000 } },
     },
     async (request) => {
@@ -29,20 +27,7 @@ export function googleAuthRoutes(app: FastifyInstance, { database: { write }, se
       }
       // Refusals are 200: the app reads the `error` text only from a 2xx reply.
       if (identity === null) return { error: SIGN_IN_REFUSED };
-      const { public_id } = await write((trx) =>
-        trx
-          .insertInto('users')
-          .values({ public_id: newPublicUserId(), google_sub: identity.sub, email: identity.email, nome: identity.name, creato_il: now().toISOString() })
-          .onConflict((oc) =>
-            oc.column('google_sub').doUpdateSet((eb) => ({
-              email: eb.fn.coalesce(eb.val(identity.email), 'users.email'),
-              nome: eb.fn.coalesce(eb.val(identity.name), 'users.nome'),
-            })),
-          )
-          .returning('public_id')
-          .executeTakeFirstOrThrow(),
-      );
-      return { token: await sessions.issue(public_id) };
+      return { token: await sessions.issue(await signInUser(database, identity, now())) };
     },
   );
 }

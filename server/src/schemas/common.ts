@@ -52,3 +52,19 @@ export const Strict = <T extends Record<string, TSchema>>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
 
 export const CreatedId = Strict({ id: Type.Integer() });
+
+/** Every refusal and failure: a JSON object with the text to show. */
+export const ErrorReply = Strict({ error: Type.String() });
+
+export const Ok = Strict({ ok: Type.Literal(true) });
+
+/**
+ * A route's replies by status, with the refusals every signed-in route can give (bad input,
+ * no valid session, a database that cannot take the write now) added to those it names.
+ */
+export const replies = <T extends Record<number, TSchema>>(own: T) => ({
+  400: ErrorReply,
+  401: ErrorReply,
+  503: ErrorReply,
+  ...own,
+});
