@@ -13,6 +13,7 @@ import { _InfoProgramma } from '../features/settings/InfoProgramma';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { mostraDialogoAggiornamento } from '../features/system/dialogoAggiornamento';
 import { useFeedback } from '../features/system/useFeedback';
+import { RunTrackerScreen } from '../features/workouts/RunTrackerScreen';
 import { WorkoutSessionScreen } from '../features/workouts/WorkoutSessionScreen';
 import { WorkoutsScreen } from '../features/workouts/WorkoutsScreen';
 import { profiloProvider } from '../core/providers/profiloProvider';
@@ -236,6 +237,14 @@ export const viste: Vista[] = [
     render: () => (
       <StatoAppProvider stato={_statoAllenamenti()}>
         <WorkoutSessionScreen giorno={generaProgramma(4, 2)[3]} />
+      </StatoAppProvider>
+    ),
+  },
+  {
+    nome: 'corsa-gps',
+    render: () => (
+      <StatoAppProvider stato={_statoAllenamenti()}>
+        <RunTrackerScreen giorno={generaProgramma(3, 2)[1]} />
       </StatoAppProvider>
     ),
   },
