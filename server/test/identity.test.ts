@@ -1,11 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { prepareDatabase } from '../src/db/prepareDatabase';
+import { SESSION_USER_TTL_MS } from '../src/repositories/users';
 import { launchServer } from '../src/testing';
 import { databases } from './support/databases';
 import { logCapture } from './support/logCapture';
@@ -262,10 +264,14 @@ describe.each(databases)('session tokens, on $name', (database) => {
     }
   });
 
-  test('a session whose user is no longer in the database answers 401 on every endpoint, reads included', async () => {
+  test('a session whose user was removed by another process answers 401 to writes at once and to every endpoint within the stated bound', async () => {
     const token = await handle.server.signIn('sparito@example.com');
     expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
     await handle.server.database.db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute();
+    expect(await call(handle.server, 'POST', 'metrics.php', { token, body: { giorno: '2026-03-02', peso_kg: 70 } })).toEqual({
+      status: 401, body: { error: expect.any(String) },
+    });
+    await sleep(SESSION_USER_TTL_MS);
     for (const [method, path, body] of PROTECTED) {
       const reply = await call(handle.server, method, path, { token, body });
       expect({ method, path, ...reply }).toEqual({ method, path, status: 401, body: { error: expect.any(String) } });
