@@ -1,4 +1,5 @@
 import type { Database } from '../db/schema';
+import { forgetMeals } from './nutrition';
 import { forgetSessionUser } from './users';
 import { withSets } from './workouts';
 
@@ -99,6 +100,7 @@ export async function deleteAccount(database: Database, userId: number): Promise
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return true;
   });
+  forgetMeals(database, userId);
   if (deleted) forgetSessionUser(database, userId);
   return deleted;
 }
