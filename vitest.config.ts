@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { concediPosizione, impostaPosizione, posizioneNonDisponibile, revocaPosizione } from './app/src/test/comandiPosizione';
 
 // Vitest 5 prints failures with Map.groupBy, which Node 20 lacks.
 const mapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -51,6 +52,8 @@ export default defineConfig({
           name: 'screens',
           root: './app',
           include: ['src/**/*.test.tsx'],
+          // As in the app project: on a loaded machine a screen can take more than the 1 s default.
+          expect: { poll: { timeout: 5_000 } },
           // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
           globalSetup: ['./src/features/login/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
           browser: {
@@ -60,6 +63,7 @@ export default defineConfig({
             // day arithmetic meets 23- and 25-hour days.
             provider: playwright({ launchOptions: { executablePath: chromiumPath }, contextOptions: { timezoneId: 'Europe/Rome' } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: { concediPosizione, impostaPosizione, posizioneNonDisponibile, revocaPosizione },
           },
         },
       },

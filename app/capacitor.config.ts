@@ -7,6 +7,11 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The app's deep background behind the web view while it loads, instead of white.
   backgroundColor: esadecimale(Palette.deepBackground),
+  android: {
+    // Keeps a run's position fixes coming after five minutes in the background
+    // (@capacitor-community/background-geolocation asks for it).
+    useLegacyBridge: true,
+  },
   plugins: {
     // The on-screen keyboard resizes the web view, also edge to edge, so bottom sheets and
     // fields stay above it (the activity asks for adjustResize in AndroidManifest.xml).

@@ -75,7 +75,7 @@ test('a new hunter signs in, registers, lives a day in the four tabs and signs o
   // The training card opens today's session above the shell.
   const giorno = await pagina.locator('.allenamento-oggi-titolo').textContent();
   await pagina.getByRole('button', { name: 'INIZIA ALLENAMENTO' }).click();
-  await expect.poll(() => new URL(pagina.url()).pathname).toBe('/allenamenti/sessione');
+  await expect.poll(() => new URL(pagina.url()).pathname).toMatch(/^\/allenamenti\/sessione\//);
   await pagina.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByText(giorno!, { exact: true }).first().waitFor();
   await pagina.goBack();
   await pagina.getByText('Missione completata!').waitFor();

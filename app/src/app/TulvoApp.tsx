@@ -2,7 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
 import { CorniceApp } from './CorniceApp';
-import { PERCORSO_ALLENAMENTI, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
+import { PERCORSO_ALLENAMENTI, PERCORSO_CORSA, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
 import { _RootGate } from './RootGate';
 import { suRichiesta } from './suRichiesta';
 import { useAndroidBackButton } from './useAndroidBackButton';
@@ -15,6 +15,9 @@ const WorkoutsScreen = suRichiesta(() =>
 );
 const WorkoutSessionScreen = suRichiesta(() =>
   import('../features/workouts/WorkoutSessionScreen').then((modulo) => modulo.WorkoutSessionScreen),
+);
+const RunTrackerScreen = suRichiesta(() =>
+  import('../features/workouts/RunTrackerScreen').then((modulo) => modulo.RunTrackerScreen),
 );
 
 /**
@@ -42,6 +45,7 @@ export function PagineTulvo() {
         <Route path={PERCORSO_IMPOSTAZIONI} element={<SettingsScreen />} />
         <Route path={PERCORSO_ALLENAMENTI} element={<WorkoutsScreen />} />
         <Route path={PERCORSO_SESSIONE} element={<PaginaConGiorno schermo={WorkoutSessionScreen} />} />
+        <Route path={PERCORSO_CORSA} element={<PaginaConGiorno schermo={RunTrackerScreen} />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </IonRouterOutlet>

@@ -6,12 +6,15 @@ export const PERCORSO_IMPOSTAZIONI = '/impostazioni';
 
 /** The training tab on a page of its own (the main shell shows the same screen under its tab bar). */
 export const PERCORSO_ALLENAMENTI = '/allenamenti';
+// The pages below keep what the user entered only while they are open: each opening has an
+// address of its own (`:apertura`, see `nuovaApertura`), and Ionic removes such a page when
+// it is closed, where it would keep a page at a fixed address alive for the browser's forward.
 /** The workout session screen of the programme day handed over in the navigation state. */
-export const PERCORSO_SESSIONE = '/allenamenti/sessione';
+export const PERCORSO_SESSIONE = '/allenamenti/sessione/:apertura';
 /** The GPS run tracker of the programme day handed over in the navigation state. */
-export const PERCORSO_CORSA = '/allenamenti/corsa';
+export const PERCORSO_CORSA = '/allenamenti/corsa/:apertura';
 /** The free workout screen. */
-export const PERCORSO_LIBERO = '/allenamenti/libero';
+export const PERCORSO_LIBERO = '/allenamenti/libero/:apertura';
 
 /**
  * The main shell's tabs, one address each, so that the back action returns to the tab shown

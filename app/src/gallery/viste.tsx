@@ -12,6 +12,7 @@ import { LoginScreen } from '../features/login/LoginScreen';
 import { _InfoProgramma } from '../features/settings/InfoProgramma';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { useFeedback } from '../features/system/useFeedback';
+import { RunTrackerScreen } from '../features/workouts/RunTrackerScreen';
 import { WorkoutSessionScreen } from '../features/workouts/WorkoutSessionScreen';
 import { WorkoutsScreen } from '../features/workouts/WorkoutsScreen';
 import { profiloProvider } from '../core/providers/profiloProvider';
@@ -222,6 +223,14 @@ export const viste: Vista[] = [
     render: () => (
       <StatoAppProvider stato={_statoAllenamenti()}>
         <WorkoutSessionScreen giorno={generaProgramma(4, 2)[3]} />
+      </StatoAppProvider>
+    ),
+  },
+  {
+    nome: 'corsa-gps',
+    render: () => (
+      <StatoAppProvider stato={_statoAllenamenti()}>
+        <RunTrackerScreen giorno={generaProgramma(3, 2)[1]} />
       </StatoAppProvider>
     ),
   },

@@ -2,7 +2,11 @@ import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
-import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProva';
+import { HunterProfile } from '../../core/models/HunterProfile';
+import { profiloProvider } from '../../core/providers/profiloProvider';
+import { StatoApp } from '../../core/providers/StatoApp';
+import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
+import { ADESSO_SCHERMI, cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProva';
 import { HomeScreen } from './HomeScreen';
 
 // The test clock's day, a Sunday: a rest day for every programme.
@@ -55,4 +59,23 @@ test('a rest day shows only the rest text on the training card, and the rest mis
   const missione = await ApiClient.get(Endpoint.quests, { giorno: OGGI });
   expect(JSON.parse(String(missione?.progress_json))).toEqual({ 'Camminata leggera': 20 });
   await expect.element(page.getByText('Tocca per spuntare un obiettivo (di nuovo per annullare).')).toBeVisible();
+});
+
+test('a mission that cannot be generated offers "Riprova", which generates again and fails again without a server', async () => {
+  // Nothing listens on port 1: every request fails to connect.
+  ApiClient.configure({ baseUrl: 'http://127.0.0.1:1/api', storage: new MemorySecureStorage() });
+  await ApiClient.setToken('tok');
+  const stato = new StatoApp({ adesso: () => ADESSO_SCHERMI });
+  stato.queryClient.setQueryData(profiloProvider.chiave, HunterProfile.fromJson({ altezza_cm: 175 }));
+  await mostraNellApp(<HomeScreen />, stato);
+
+  const errore = page.getByText('Impossibile generare la missione (rete?).');
+  await expect.element(errore).toBeVisible();
+  const primoErrore = errore.element();
+  const riprova = page.getByRole('button', { name: 'Riprova' });
+  await expect.element(riprova).toBeEnabled();
+  await riprova.click();
+  // The retry went through "Generazione missione...", so the error text is a new one.
+  await expect.poll(() => errore.query() !== null && errore.element() !== primoErrore).toBe(true);
+  await expect.element(riprova).toBeEnabled();
 });

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
-import { fitness, fitnessOutline, grid, gridOutline, person, personOutline, restaurant, restaurantOutline } from 'ionicons/icons';
+import { barbell, barbellOutline, grid, gridOutline, person, personOutline, restaurant, restaurantOutline } from 'ionicons/icons';
 import { useEffect, type ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { indirizzoScheda, PARAMETRO_SCHEDA, type SchedaShell } from '../../app/percorsi';
@@ -22,7 +22,7 @@ interface Scheda {
 
 const _SCHEDE: readonly Scheda[] = [
   { scheda: 'sistema', etichetta: 'Sistema', icona: gridOutline, iconaScelta: grid, Schermo: HomeScreen },
-  { scheda: 'allenamento', etichetta: 'Allenamento', icona: fitnessOutline, iconaScelta: fitness, Schermo: WorkoutsScreen },
+  { scheda: 'allenamento', etichetta: 'Allenamento', icona: barbellOutline, iconaScelta: barbell, Schermo: WorkoutsScreen },
   { scheda: 'nutrizione', etichetta: 'Nutrizione', icona: restaurantOutline, iconaScelta: restaurant, Schermo: NutritionScreen },
   { scheda: 'cacciatore', etichetta: 'Cacciatore', icona: personOutline, iconaScelta: person, Schermo: ProfileScreen },
 ];

@@ -47,7 +47,7 @@ export function ProfileScreen({ authService = AuthService }: { authService?: Aut
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="profilo-barra">
           <IonTitle>Scheda Cacciatore</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Modifica profilo" title="Modifica profilo" onClick={() => setModifica(true)}>

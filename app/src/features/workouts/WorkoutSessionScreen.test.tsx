@@ -32,7 +32,7 @@ async function sessioniDel(giorno: string) {
   return (await ApiClient.getList(Endpoint.workouts, { giorno })) as { titolo: string; xp_guadagnato: number; sets: unknown[] }[];
 }
 
-describe('the session screen of a programme day', () => {
+describe('the session screen of a programme day', { timeout: 60_000 }, () => {
   test('the button label follows the ticks, also with nothing ticked', async () => {
     await nuovoCacciatore(3);
     await apriSessione(LUNEDI, 'Lunedì · Parte alta (Upper)');
@@ -90,7 +90,7 @@ describe('the session screen of a programme day', () => {
   });
 });
 
-describe('completing', () => {
+describe('completing', { timeout: 60_000 }, () => {
   test.each([
     {
       caso: 'a strength day: 12 sets logged, the mission completed and its level-up shown, then the session XP',

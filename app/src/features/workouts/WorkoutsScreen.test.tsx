@@ -41,7 +41,7 @@ test('3 days in week 2 on a Wednesday: three cards, the gold run card marked OGG
   ]);
   const badge = getComputedStyle(page.getByText('OGGI', { exact: true }).element());
   expect(badge.color).toBe(`rgb(${canaliRgb(Palette.gold).join(', ')})`);
-  await expect.element(page.getByRole('link', { name: 'Libero' })).toBeVisible();
+  await expect.element(page.getByRole('button', { name: 'Libero' })).toBeVisible();
 });
 
 test.each([

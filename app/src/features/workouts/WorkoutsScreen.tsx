@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { add, barbell, play, walk } from 'ionicons/icons';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
+import { useNavigate } from 'react-router-dom';
 import { useProfilo } from '../../core/providers/profiloProvider';
 import { useSettimana } from '../../core/providers/settimanaProvider';
 import { useStatoApp } from '../../core/providers/StatoAppContext';
@@ -8,7 +9,7 @@ import { NOMI_GIORNI_SETTIMANA, settimanaProgrammata, weekdayDi } from '../../co
 import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { PERCORSO_LIBERO } from '../../app/percorsi';
-import { useApriSessione } from './navigazione';
+import { nuovaApertura, useApriSessione } from './navigazione';
 import './WorkoutsScreen.css';
 
 /**
@@ -20,6 +21,7 @@ export function WorkoutsScreen() {
   const settimana = useSettimana();
   const oggi = weekdayDi(useStatoApp().adesso());
   const apriSessione = useApriSessione();
+  const naviga = useNavigate();
 
   if (status !== 'success' || profilo == null) {
     return (
@@ -54,7 +56,7 @@ export function WorkoutsScreen() {
           ))}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="allenamenti-libero" routerLink={PERCORSO_LIBERO}>
+          <IonButton className="allenamenti-libero" onClick={() => naviga(nuovaApertura(PERCORSO_LIBERO))}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Libero
           </IonButton>

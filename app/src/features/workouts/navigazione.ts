@@ -4,6 +4,14 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { PERCORSO_CORSA, PERCORSO_SESSIONE } from '../../app/percorsi';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
 
+let _aperture = 0;
+
+/** The address of a new opening of a page whose path ends in `:apertura`. */
+export function nuovaApertura(percorso: string): string {
+  _aperture += 1;
+  return percorso.replace(':apertura', `${Date.now().toString(36)}-${_aperture}`);
+}
+
 interface StatoConGiorno {
   readonly giorno?: GiornoAllenamento;
 }
@@ -14,7 +22,7 @@ interface StatoConGiorno {
  */
 export function useApriConGiorno(percorso: typeof PERCORSO_SESSIONE | typeof PERCORSO_CORSA): (giorno: GiornoAllenamento) => void {
   const naviga = useNavigate();
-  return useCallback((giorno: GiornoAllenamento) => naviga(percorso, { state: { giorno } satisfies StatoConGiorno }), [naviga, percorso]);
+  return useCallback((giorno: GiornoAllenamento) => naviga(nuovaApertura(percorso), { state: { giorno } satisfies StatoConGiorno }), [naviga, percorso]);
 }
 
 /** Opens the workout session screen of a programme day (the tab's "Apri", the home screen's training card). */
