@@ -1,6 +1,5 @@
 import type { Database } from '../db/schema';
 import { forgetMeals } from './nutrition';
-import { forgetSessionUser } from './users';
 import { withSets } from './workouts';
 
 /** Rows read per query while exporting: what one export holds in memory at a time. */
@@ -101,6 +100,5 @@ export async function deleteAccount(database: Database, userId: number): Promise
     return true;
   });
   forgetMeals(database, userId);
-  if (deleted) forgetSessionUser(database, userId);
   return deleted;
 }
