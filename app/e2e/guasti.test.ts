@@ -48,8 +48,8 @@ async function accedi(pagina: Page, email: string) {
   await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
 }
 
-/** A new hunter through the proxy, past onboarding, on the home tab; the page's clock is the test's. */
-async function nuovoCacciatore(): Promise<Cacciatore> {
+/** A new user through the proxy, signed in and on onboarding's form; the page's clock is the test's. */
+async function nuovoUtente() {
   contatore += 1;
   const email = `guasti-${contatore}@example.com`;
   const contesto = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Rome' });
@@ -60,6 +60,12 @@ async function nuovoCacciatore(): Promise<Cacciatore> {
   await pagina.goto(proxy.url);
   await accedi(pagina, email);
   await pagina.getByRole('button', { name: 'ACCETTO' }).click();
+  return { pagina, email, erroriPagina };
+}
+
+/** A new hunter past onboarding, on the home tab. */
+async function nuovoCacciatore(): Promise<Cacciatore> {
+  const { pagina, email, erroriPagina } = await nuovoUtente();
   await pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' }).click();
   await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
   const token = await server.signIn(email);
@@ -83,9 +89,13 @@ async function nuovoCacciatore(): Promise<Cacciatore> {
 
 const scheda = (pagina: Page, nome: string) => pagina.getByRole('navigation').getByRole('button', { name: nome });
 
-/** The message bar with that text appears; every message bar is then dismissed so that the next case starts clean. */
+/** The texts of the message bars on show. */
+const messaggi = (pagina: Page) =>
+  pagina.locator('ion-toast').evaluateAll((barre) => barre.map((barra) => (barra as HTMLIonToastElement).message));
+
+/** The message bar with that text, and only it, appears; every message bar is then dismissed so that the next case starts clean. */
 async function messaggio(pagina: Page, testo: string) {
-  await pagina.locator('ion-toast').getByText(testo, { exact: true }).waitFor();
+  await expect.poll(() => messaggi(pagina)).toEqual([testo]);
   await chiudiMessaggi(pagina);
 }
 
@@ -94,7 +104,7 @@ async function chiudiMessaggi(pagina: Page) {
 }
 
 async function nessunMessaggio(pagina: Page) {
-  expect(await pagina.locator('ion-toast').evaluateAll((t) => t.map((e) => e.getAttribute('message')))).toEqual([]);
+  expect(await messaggi(pagina)).toEqual([]);
 }
 
 /**
@@ -232,4 +242,168 @@ describe('the writes of the screens through a faulty network', () => {
     await nessunMessaggio(pagina);
     expect(c.erroriPagina).toEqual([]);
   });
+});
+
+describe('more writes of the screens through a faulty network', () => {
+  test('mission tick: a lost tick leaves the row unticked; the same tap then ticks it', { timeout: 120_000 }, async () => {
+    const c = await nuovoCacciatore();
+    const { pagina } = c;
+    const riga = pagina.locator('.missione-obiettivo').first();
+    await riga.waitFor();
+    const progressi = async () => ((await c.leggi(`quests.php?giorno=${OGGI}`)) as { progress_json: string }).progress_json;
+    const prima = await progressi();
+
+    for (const [guasto, testo] of [...GUASTI_PERSI, ['401', SESSIONE_SCADUTA] as const]) {
+      await conGuasto(c, 'PUT', 'quests.php', guasto, () => riga.click());
+      await messaggio(pagina, testo);
+      expect(await riga.getAttribute('aria-pressed')).toBe('false');
+      expect(await progressi()).toBe(prima);
+      if (guasto === '401') await diNuovoDentro(c);
+    }
+    await riga.click();
+    await expect.poll(() => riga.getAttribute('aria-pressed')).toBe('true');
+    expect(await progressi()).not.toBe(prima);
+    await nessunMessaggio(pagina);
+    expect(c.erroriPagina).toEqual([]);
+  });
+
+  test('meal delete: a lost delete keeps the entry and its button; the same press then deletes it', { timeout: 120_000 }, async () => {
+    const c = await nuovoCacciatore();
+    const { pagina } = c;
+    await c.scrivi('POST', 'nutrition.php', {
+      giorno: OGGI, tipo_pasto: 'colazione', nome_cibo: 'Banana', grammi: 120, kcal: 107, proteine: 1.3, carbo: 27.6, grassi: 0.4,
+    });
+    await pagina.reload();
+    await scheda(pagina, 'Nutrizione').click();
+    const elimina = pagina.getByRole('button', { name: 'Elimina Banana' });
+    const pasti = async () => (await c.leggi(`nutrition.php?giorno=${OGGI}`)) as unknown[];
+
+    for (const [guasto, testo] of GUASTI_PERSI) {
+      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina.click());
+      await messaggio(pagina, testo);
+      await expect.poll(() => elimina.isEnabled()).toBe(true);
+      expect(await pasti()).toHaveLength(1);
+    }
+    await elimina.click();
+    await elimina.waitFor({ state: 'detached' });
+    expect(await pasti()).toEqual([]);
+    await nessunMessaggio(pagina);
+    expect(c.erroriPagina).toEqual([]);
+  });
+
+  test('custom food: a lost create keeps the form and its values, a lost delete keeps the food; then both go through', { timeout: 120_000 }, async () => {
+    const c = await nuovoCacciatore();
+    const { pagina } = c;
+    await scheda(pagina, 'Nutrizione').click();
+    await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Cibo custom' }).click();
+    await pagina.getByRole('textbox', { name: 'Nome' }).fill('Torta della nonna');
+    await pagina.getByRole('textbox', { name: 'kcal' }).fill('350');
+    const salva = pagina.getByRole('button', { name: 'SALVA E SELEZIONA' });
+    const miei = async () => ((await c.leggi('foods.php?q=Torta')) as { nome: string; custom: unknown }[]).filter((f) => f.nome === 'Torta della nonna');
+
+    for (const [guasto, testo] of GUASTI_PERSI) {
+      await conGuasto(c, 'POST', 'foods.php', guasto, () => salva.click());
+      await messaggio(pagina, testo);
+      await expect.poll(() => salva.isEnabled()).toBe(true);
+      expect(await pagina.getByRole('textbox', { name: 'Nome' }).inputValue()).toBe('Torta della nonna');
+      expect(await pagina.getByRole('textbox', { name: 'kcal' }).inputValue()).toBe('350');
+      expect(await miei()).toEqual([]);
+    }
+    await salva.click();
+    await pagina.getByRole('textbox', { name: 'Quantità' }).waitFor();
+    expect(await miei()).toHaveLength(1);
+
+    // Back to the search, where the new food can be deleted.
+    await pagina.getByRole('button', { name: 'Indietro' }).click();
+    await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('Torta');
+    const eliminaCibo = pagina.getByRole('button', { name: 'Elimina cibo Torta della nonna' });
+    const eliminaConfermato = async () => {
+      await eliminaCibo.click();
+      await pagina.locator('.add-meal-conferma-elimina').click();
+    };
+    for (const [guasto, testo] of GUASTI_PERSI) {
+      await conGuasto(c, 'DELETE', 'foods.php', guasto, eliminaConfermato);
+      await messaggio(pagina, testo);
+      await eliminaCibo.waitFor();
+      expect(await miei()).toHaveLength(1);
+    }
+    await eliminaConfermato();
+    await eliminaCibo.waitFor({ state: 'detached' });
+    expect(await miei()).toEqual([]);
+    expect(c.erroriPagina).toEqual([]);
+  });
+
+  test('profile edit: a lost save keeps the sheet open with its values; the same save then closes it', { timeout: 120_000 }, async () => {
+    const c = await nuovoCacciatore();
+    const { pagina } = c;
+    await scheda(pagina, 'Cacciatore').click();
+    await pagina.getByRole('button', { name: 'Modifica profilo' }).click();
+    const eta = pagina.getByRole('textbox', { name: 'Età' });
+    await eta.fill('31');
+    const salva = pagina.locator('.modifica-profilo-salva');
+
+    for (const [guasto, testo] of GUASTI_PERSI) {
+      await conGuasto(c, 'PUT', 'profile.php', guasto, () => salva.click());
+      await messaggio(pagina, testo);
+      expect(await eta.inputValue()).toBe('31');
+      expect(await c.leggi('profile.php')).toMatchObject({ eta: 30 });
+    }
+    await salva.click();
+    await eta.waitFor({ state: 'detached' });
+    expect(await c.leggi('profile.php')).toMatchObject({ eta: 31 });
+    expect(c.erroriPagina).toEqual([]);
+  });
+});
+
+test('onboarding: a lost confirm keeps the form and enables the button again; the same confirm then enters', { timeout: 120_000 }, async () => {
+  const { pagina, email, erroriPagina } = await nuovoUtente();
+  const entra = pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' });
+  const c = { pagina } as Cacciatore;
+  const token = await server.signIn(email);
+  const registrato = async () => {
+    const risposta = await fetch(`${server.apiUrl}/profile.php`, { headers: { Authorization: `Bearer ${token}` } });
+    return risposta.ok && ((await risposta.json()) as { eta?: number } | null)?.eta !== undefined;
+  };
+
+  for (const [guasto, testo] of GUASTI_PERSI) {
+    await conGuasto(c, 'PUT', 'profile.php', guasto, () => entra.click());
+    await messaggio(pagina, testo);
+    await expect.poll(() => entra.isEnabled()).toBe(true);
+    expect(await registrato()).toBe(false);
+  }
+  await entra.click();
+  await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
+  expect(await registrato()).toBe(true);
+  expect(erroriPagina).toEqual([]);
+});
+
+test('offline: writes say no connection, nothing is saved, and going online again works without a restart', { timeout: 120_000 }, async () => {
+  const c = await nuovoCacciatore();
+  const { pagina } = c;
+  const registro = await c.leggi('metrics.php');
+  await pagina.context().setOffline(true);
+
+  await scheda(pagina, 'Cacciatore').click();
+  await pagina.getByText('75.0 kg').waitFor();
+  await pagina.getByRole('button', { name: 'Aggiorna', exact: true }).click();
+  await pagina.getByRole('textbox', { name: 'Peso' }).fill('74');
+  await pagina.getByRole('button', { name: 'Salva' }).click();
+  await messaggio(pagina, NESSUNA_CONNESSIONE);
+  expect(await c.leggi('metrics.php')).toEqual(registro);
+
+  // A tab first opened offline: its reads fail and show as empty.
+  await scheda(pagina, 'Nutrizione').click();
+  await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
+  await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('banana');
+  expect(await pagina.getByRole('button', { name: /^Banana/ }).count()).toBe(0);
+
+  await pagina.context().setOffline(false);
+  await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('banan');
+  await pagina.getByRole('button', { name: /^Banana/ }).first().click();
+  await pagina.getByRole('textbox', { name: 'Quantità' }).fill('100');
+  await pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' }).click();
+  await pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' }).waitFor({ state: 'detached' });
+  expect(await c.leggi(`nutrition.php?giorno=${OGGI}`)).toHaveLength(1);
+  expect(c.erroriPagina).toEqual([]);
 });
