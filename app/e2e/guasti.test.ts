@@ -296,7 +296,9 @@ describe('more writes of the screens through a faulty network', () => {
     const { pagina } = c;
     await scheda(pagina, 'Nutrizione').click();
     await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
-    await pagina.getByRole('button', { name: 'Cibo custom' }).click();
+    // The sheet has opened and shown the catalogue before its custom-food button is pressed.
+    await pagina.getByRole('list', { name: 'Risultati' }).getByRole('button').first().waitFor();
+    await pagina.getByRole('button', { name: 'Cibo custom', exact: true }).click();
     await pagina.getByRole('textbox', { name: 'Nome' }).fill('Torta della nonna');
     await pagina.getByRole('textbox', { name: 'kcal' }).fill('350');
     const salva = pagina.getByRole('button', { name: 'SALVA E SELEZIONA' });
