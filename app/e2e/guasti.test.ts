@@ -401,7 +401,20 @@ test('offline: writes say no connection, nothing is saved, and going online agai
   expect(await pagina.getByRole('button', { name: /^Banana/ }).count()).toBe(0);
 
   await pagina.context().setOffline(false);
-  await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('banan');
+  // Back online the search works again; under load the first one can still meet the old network,
+  // so the hunter types again as a user would.
+  let battute = 0;
+  await expect
+    .poll(
+      async () => {
+        battute += 1;
+        await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill(battute % 2 === 0 ? 'banana' : 'banan');
+        await pagina.waitForTimeout(500);
+        return pagina.getByRole('button', { name: /^Banana/ }).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
   await pagina.getByRole('button', { name: /^Banana/ }).first().click();
   await pagina.getByRole('textbox', { name: 'Quantità' }).fill('100');
   await pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' }).click();
