@@ -13,8 +13,8 @@ export interface LoadFigures {
   firstScreenFiles: string[];
 }
 
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
 const READY_TIMEOUT_MS = 60_000;
 
 // Runs in the page before its own scripts: checks every frame whether the button is drawn,

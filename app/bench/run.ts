@@ -15,7 +15,7 @@ import { startTestServer } from '@tulvo/server/testing';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { BUTTON_TEXT, buildBlankApp } from './blankApp';
-import { loadInChromium, type LoadFigures } from './loadInChromium';
+import { CPU_SLOWDOWN, loadInChromium, VIEWPORT, type LoadFigures } from './loadInChromium';
 
 const ROUNDS = 9;
 const TARGETS = {
@@ -103,21 +103,24 @@ async function main(): Promise<void> {
       ['script time', (f) => f.scriptMs, ms],
       ['JS heap after load', (f) => f.heapBytes, mb],
     ];
+    const medianRatio = (value: (figures: LoadFigures) => number) =>
+      median(tulvo.loads.map((figures, round) => value(figures) / value(blank.loads[round])));
     const rows = timed.map(([label, value, format]) => [
       label,
       format(median(tulvo.loads.map(value))),
       format(median(blank.loads.map(value))),
-      ratio(median(tulvo.loads.map((figures, round) => value(figures) / value(blank.loads[round])))),
+      ratio(medianRatio(value)),
     ]);
     const [tulvoBytes, blankBytes] = subjects.map((s) => firstScreenBytes(s.webDir, s.loads[0].firstScreenFiles));
     for (const kind of ['raw', 'gzip', 'brotli'] as const) {
       rows.push([`JS + CSS to first screen, ${kind}`, kb(tulvoBytes[kind]), kb(blankBytes[kind]), ratio(tulvoBytes[kind] / blankBytes[kind])]);
     }
 
-    const buttonRatio = Number(rows[0][3]);
+    const buttonRatio = medianRatio(timed[0][1]);
     const gzipRatio = tulvoBytes.gzip / blankBytes.gzip;
     console.log(
-      `\nApp start: Chromium ${browser.version()}, 390 x 844, CPU ${4}x slower, cache off; medians of ${ROUNDS} rounds, ` +
+      `\nApp start: Chromium ${browser.version()}, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, cache off; ` +
+        `medians of ${ROUNDS} rounds, ` +
         `ratios per round. @ionic/core ${version('@ionic/core')}, @ionic/react ${version('@ionic/react')}, ` +
         `@ionic/react-router ${version('@ionic/react-router')}, react ${version('react')}, vite ${version('vite')}.\n`,
     );

@@ -3,7 +3,7 @@ import { runnerImport, type Plugin } from 'vite';
 import type { buildTulvoTheme } from '../src/theme/buildTulvoTheme';
 
 /** The stylesheet `buildTulvoTheme` computes, imported as a CSS module. */
-export const TULVO_THEME_CSS = 'virtual:tulvo-theme.css';
+const TULVO_THEME_CSS = 'virtual:tulvo-theme.css';
 const RESOLVED = `\0${TULVO_THEME_CSS}`;
 const SORGENTE = fileURLToPath(new URL('../src/theme/buildTulvoTheme.ts', import.meta.url));
 

@@ -6,6 +6,7 @@ import { useSystemService } from '../../core/providers/systemServiceProvider';
 import { corpoModificaProfilo } from '../../core/services/profile';
 import { leggiDecimale, leggiIntero } from '../../core/util/numeri';
 import { calcolaTarget } from '../../core/util/nutrition';
+import { useKeyboardInset } from '../../platform/keyboard/useKeyboardInset';
 import { useFeedback } from '../system/useFeedback';
 import { useMontato } from '../system/useMontato';
 
@@ -54,6 +55,8 @@ export const _ModificaProfilo = function ModificaProfilo({
   const servizio = useSystemService();
   const { mostraErrore } = useFeedback();
   const montato = useMontato();
+  // In a browser the keyboard only covers the page: the sheet's content moves up above it.
+  const margineTastiera = useKeyboardInset();
   const [copia, setCopia] = useState<CopiaDiLavoro>(() => _copiaDa(profilo));
   const cambia = (campi: Partial<CopiaDiLavoro>) => setCopia((attuale) => ({ ...attuale, ...campi }));
 
@@ -102,7 +105,7 @@ export const _ModificaProfilo = function ModificaProfilo({
       onWillPresent={() => setCopia(_copiaDa(profilo))}
       onDidDismiss={onChiuso}
     >
-      <div className="modifica-profilo-corpo">
+      <div className="modifica-profilo-corpo" style={{ paddingBottom: `calc(16px + var(--ion-safe-area-bottom, 0px) + ${margineTastiera}px)` }}>
         <h2 id="modifica-profilo-titolo" className="modifica-profilo-titolo">
           Modifica profilo
         </h2>
