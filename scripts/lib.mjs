@@ -2,6 +2,7 @@
 // use nothing but Node itself.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,11 +22,28 @@ function which(cmd) {
   }
 }
 
+/**
+ * Stops with a clear message on a Node older than 20.19, the first whose `require` loads ES
+ * modules (the server's static files need it). A few packages of the lock declare Node 22
+ * (vitest, content-disposition, cookie); they run on 20.19, and npm's warnings about them are
+ * explained before installing.
+ */
+export function ensureNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major > 20 || (major === 20 && minor >= 19)) return;
+  console.error(`Tulvo needs Node 20.19 or newer (22 recommended); this is Node ${process.versions.node}. Install a newer Node and run the command again.`);
+  process.exit(1);
+}
+
 /** Runs `npm ci` when node_modules is missing or older than the lock file. */
 export function ensureInstall() {
+  ensureNode();
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    console.log('On Node 20, npm warns (EBADENGINE) that vitest, content-disposition and cookie ask for Node 22: they run on Node 20.19 or newer.');
+  }
   console.log('Installing dependencies (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund'], {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
@@ -81,4 +99,17 @@ export function ensurePostgres() {
   sh(`su postgres -c "psql -tAc \\"select 1 from pg_roles where rolname='root'\\" | grep -q 1 || psql -c 'create role root superuser login'"`);
   sh(`su postgres -c "dropdb --if-exists --force tulvo_test && createdb -O root tulvo_test"`);
   return 'postgresql://root@/tulvo_test?host=/var/run/postgresql';
+}
+
+/** Stops with a clear message when something already listens on `host`:`port`. */
+export async function ensurePortFree(host, port) {
+  const error = await new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', resolve);
+    probe.listen({ host, port: Number(port) }, () => probe.close(() => resolve(null)));
+  });
+  if (error === null) return;
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} on ${host} is already in use, by another Tulvo or another program. Stop it, or choose another port: PORT=${Number(port) + 1} npm start`);
+  process.exit(1);
 }

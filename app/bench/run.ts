@@ -17,7 +17,7 @@ import { build } from 'vite';
 import { BUTTON_TEXT, buildBlankApp } from './blankApp';
 import { CPU_SLOWDOWN, loadInChromium, VIEWPORT, type LoadFigures } from './loadInChromium';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const TARGETS = {
   /** JS + CSS to the first screen, gzip: at most this share of the blank app's. */
   firstScreenGzip: 0.7,

@@ -19,6 +19,7 @@ import { WorkoutsScreen } from '../features/workouts/WorkoutsScreen';
 import { profiloProvider } from '../core/providers/profiloProvider';
 import { generaProgramma } from '../core/util/programme';
 import { visteNutrizione } from './visteNutrizione';
+import { visteShell } from './visteShell';
 import { CalorieRing } from '../theme/CalorieRing';
 import { Palette } from '../theme/palette';
 import { RankBadge } from '../theme/RankBadge';
@@ -252,4 +253,5 @@ export const viste: Vista[] = [
     ),
   },
   ...visteNutrizione,
+  ...visteShell,
 ];
