@@ -104,7 +104,8 @@ describe('the free workout', { timeout: 60_000 }, () => {
     await expect.poll(() => calendario.shadowRoot?.querySelector('button[data-day="15"][data-month="12"]')).toBeTruthy();
     // No day after today can be picked.
     expect(calendario.shadowRoot!.querySelector<HTMLButtonElement>('button[data-day="21"][data-month="12"]')!.disabled).toBe(true);
-    await page.elementLocator(calendario.shadowRoot!.querySelector('button[data-day="15"][data-month="12"]')!).click();
+    // Clicked on the element itself: while the month scroller settles, a click by position can land on another month.
+    calendario.shadowRoot!.querySelector<HTMLButtonElement>('button[data-day="15"][data-month="12"]')!.click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.element(page.getByRole('button', { name: 'Martedì 15/12' })).toBeVisible();
 

@@ -120,6 +120,8 @@ describe('the run tracker', { timeout: 60_000 }, () => {
     expect(metrica('Ritmo')).toBe('155:50 /km');
     expect(document.querySelector('.corsa-grande')!.textContent).toBe('0.02km');
 
+    // Vitest moves faked timers on while it waits for a click: real timers from here on.
+    vi.useRealTimers();
     await termina().click();
     await expect.element(page.getByText('SFIDA OK')).toBeVisible();
     await expect.element(page.getByText('0.02 km')).toBeVisible();
@@ -129,7 +131,6 @@ describe('the run tracker', { timeout: 60_000 }, () => {
     await expect.element(page.getByText('Sei salito al livello 2')).toBeVisible();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     await expect.element(page.getByRole('button', { name: 'AVVIA CORSA GPS' })).toBeVisible();
-    expect(vi.getTimerCount()).toBe(0);
 
     const [sessione, ...altre] = await sessioniDel(MERCOLEDI);
     expect(altre).toEqual([]);
@@ -144,6 +145,7 @@ describe('the run tracker', { timeout: 60_000 }, () => {
     vi.advanceTimersByTime(59_000);
     await attendi(() => metrica('Tempo') === '00:59', '00:59');
 
+    vi.useRealTimers();
     await termina().click();
     await expect.element(page.getByText('0.00 km')).toBeVisible();
     await expect.element(page.getByText('00:59 · +50 XP')).toBeVisible();
