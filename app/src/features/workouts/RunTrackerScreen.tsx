@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { play, shieldCheckmark, stop } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { kmDaMetri } from '../../core/services/sessions';
+import { kmDaMetri } from '../../core/services/sessioni';
 import type { EsitoXp } from '../../core/models/EsitoXp';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
 import { useGeolocation } from '../../core/providers/geolocationProvider';
