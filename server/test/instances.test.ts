@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchServer, type LaunchedServer } from '../src/testing';
+import { launchServer, type LaunchedServer } from './support/testing';
 import { databases } from './support/databases';
 import { call } from './support/server';
 
@@ -21,6 +21,12 @@ describe.each(databases)('two servers on one database, on $name', (database) => 
   afterAll(async () => {
     await second?.close();
     await first?.close();
+  });
+
+  test('an emulator access token issued by one signs in on the other', async () => {
+    const { access_token } = (await call(first, 'POST', 'emulator/token', { body: { email: 'altrove@example.com' } })).body as { access_token: string };
+    const reply = await call(second, 'POST', 'google_auth.php', { body: { access_token } });
+    expect(reply).toEqual({ status: 200, body: { token: expect.any(String) } });
   });
 
   test("each sees the other's meals and foods, added and deleted, on its next read", async () => {
