@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchServer, type LaunchedServer } from '../src/testing';
+import { launchServer, type LaunchedServer } from './support/testing';
 import { databases } from './support/databases';
 import { call } from './support/server';
 
@@ -17,7 +17,8 @@ describe.each(databases)('two servers on one database, on $name', (database) => 
     const { databaseUrl } = await database.create();
     first = await launchServer({ databaseUrl, jwtSecret });
     second = await launchServer({ databaseUrl, jwtSecret, dataDir: first.config.dataDir });
-  });
+    // Two start-ups (migrations, catalogue) in a row outlast the default on a busy machine.
+  }, 30_000);
   afterAll(async () => {
     await second?.close();
     await first?.close();
