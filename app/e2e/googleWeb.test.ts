@@ -2,16 +2,10 @@ import { chromium, type Browser } from 'playwright-core';
 import { startTestServer, type TestServer } from '@tulvo/server/testing';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { GOOGLE_WEB_CLIENT_ID_DI_PROVA } from '../src/test/appCostruita.globalSetup';
+import { sorvegliaViolazioni } from '../src/test/sorvegliaViolazioni';
+import { googleDiProva } from '../src/test/googleDiProva';
 
-/** An ID token as the plugin reads it: only its payload is looked at in the browser. */
-function idToken(email: string): string {
-  const parte = (valore: object) => Buffer.from(JSON.stringify(valore)).toString('base64url');
-  return `${parte({ alg: 'none' })}.${parte({ sub: email, email, name: 'Cacciatore Web' })}.firma`;
-}
-
-// Google itself cannot be reached here: its sign-in page is played by a route that sends the
-// popup straight back to the app with the tokens, as Google does once the user has chosen an
-// account. The access token is one of the server's sign-in emulator, which its token-info accepts.
+// The access token is one of the server's sign-in emulator, which its token-info accepts.
 describe('a browser build with a Google web client id', () => {
   let server: TestServer;
   let browser: Browser;
@@ -36,13 +30,9 @@ describe('a browser build with a Google web client id', () => {
     const { access_token } = (await risposta.json()) as { access_token: string };
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const richieste: URL[] = [];
-    await context.route('https://accounts.google.com/**', async (route) => {
-      const richiesta = new URL(route.request().url());
-      richieste.push(richiesta);
-      const ritorno = `${richiesta.searchParams.get('redirect_uri')}#access_token=${access_token}&id_token=${idToken(email)}&token_type=Bearer`;
-      await route.fulfill({ status: 302, headers: { location: ritorno } });
-    });
+    // Under the server's content security policy, with none of its rules broken (the popup's page included).
+    const violazioni = await sorvegliaViolazioni(context);
+    const richieste = await googleDiProva(context, access_token, email);
     const page = await context.newPage();
     await page.goto(server.url);
 
@@ -55,5 +45,6 @@ describe('a browser build with a Google web client id', () => {
       [GOOGLE_WEB_CLIENT_ID_DI_PROVA, 'token id_token'],
     ]);
     expect(await page.getByLabel('Email').count()).toBe(0); // no emulator chooser
+    expect(violazioni).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino, { type DestinationStream } from 'pino';
 import { EMULATOR_CLIENT_ID, EmulatorAccounts } from './auth/emulatorAccounts';
 import { GoogleTokenVerifier } from './auth/googleTokenVerifier';
+import { SessionUsers } from './auth/sessionUsers';
 import { Sessions } from './auth/sessions';
 import type { Config } from './config';
 import type { Context } from './context';
@@ -13,6 +14,7 @@ import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
 import { installJsonBodies } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
 import { accountDeletePageRoutes } from './routes/accountDeletePage';
@@ -102,6 +104,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     now,
     emulator,
     sessions: new Sessions(jwtSecret, config.sessionDays, now),
+    sessionUsers: new SessionUsers(database, now),
     verifier: new GoogleTokenVerifier({
       tokenInfoUrl: config.googleTokenInfoUrl,
       emulatorTokenInfoUrl: () => {
@@ -123,6 +126,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   installCors(app, config.corsOrigins);
 
   installJsonBodies(app);
+  installSecurityHeaders(app);
 
   await app.register(fastifyRateLimit, {
     global: false,
@@ -138,7 +142,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
       versionRoutes(api, context);
       if (emulator !== null) emulatorRoutes(api, emulator);
       await api.register(async (user) => {
-        requireSession(user, context.sessions, database);
+        requireSession(user, context.sessions, context.sessionUsers);
         profileRoutes(user, context);
         applyRoutes(user, context);
         questRoutes(user, context);

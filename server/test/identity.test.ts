@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app';
+import { SESSION_USER_CACHE_MS } from '../src/auth/sessionUsers';
 import { readConfig } from '../src/config';
 import { prepareDatabase } from '../src/db/prepareDatabase';
 import { launchServer } from '../src/testing';
@@ -262,16 +263,6 @@ describe.each(databases)('session tokens, on $name', (database) => {
     }
   });
 
-  test('a session whose user is no longer in the database answers 401 on every endpoint, reads included', async () => {
-    const token = await handle.server.signIn('sparito@example.com');
-    expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
-    await handle.server.database.db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute();
-    for (const [method, path, body] of PROTECTED) {
-      const reply = await call(handle.server, method, path, { token, body });
-      expect({ method, path, ...reply }).toEqual({ method, path, status: 401, body: { error: expect.any(String) } });
-    }
-  });
-
   test('an emulator token for an email signs in the same user every time; an invalid email is refused', async () => {
     const token = await handle.server.signIn('Stesso@example.com');
     await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 52 } });
@@ -279,6 +270,24 @@ describe.each(databases)('session tokens, on $name', (database) => {
     expect((await call(handle.server, 'POST', 'emulator/token', { body: { email: 'me@localhost', name: 'Io' } })).status).toBe(200);
     for (const body of [{}, { email: 'not an email' }, { email: 'a b@c.it' }, { email: 'a@b.it', extra: 1 }, { email: 'a@b.it', name: 7 }]) {
       expect(await call(handle.server, 'POST', 'emulator/token', { body })).toEqual({ status: 400, body: { error: expect.any(String) } });
+    }
+  });
+});
+
+describe.each(databases)('a session whose user was deleted elsewhere (another instance, by hand), on $name', (database) => {
+  let clock = new Date();
+  const handle = serverOn(database, {}, () => clock);
+
+  test('writes answer 401 at once, and every endpoint, reads included, once the short cache of the user is over', async () => {
+    clock = new Date();
+    const token = await handle.server.signIn('sparito@example.com');
+    expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
+    await handle.server.database.db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute();
+    expect(await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 30 } })).toEqual({ status: 401, body: { error: expect.any(String) } });
+    clock = new Date(clock.getTime() + SESSION_USER_CACHE_MS);
+    for (const [method, path, body] of PROTECTED) {
+      const reply = await call(handle.server, method, path, { token, body });
+      expect({ method, path, ...reply }).toEqual({ method, path, status: 401, body: { error: expect.any(String) } });
     }
   });
 });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { SessionUsers } from '../auth/sessionUsers';
 import type { Sessions } from '../auth/sessions';
-import type { Database } from '../db/schema';
-import { userIdOf } from '../repositories/users';
 import { HttpError, INVALID_SESSION } from './errors';
 
 declare module 'fastify' {
@@ -14,18 +13,14 @@ declare module 'fastify' {
 // The scheme's name is case-insensitive.
 const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/i;
 
-/**
- * Makes every route of this scope answer 401 without a valid session token of a user who still
- * exists: the token's public user id is looked up on every request (a unique index), so a deleted
- * user's sessions end at once on every instance.
- */
-export function requireSession(scope: FastifyInstance, sessions: Sessions, database: Database): void {
+/** Makes every route of this scope answer 401 without a valid session token of a user who still exists. */
+export function requireSession(scope: FastifyInstance, sessions: Sessions, users: SessionUsers): void {
   scope.decorateRequest('userId', 0);
   scope.addHook('onRequest', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const publicUserId = match === null ? null : await sessions.verify(match[1]);
-    const userId = publicUserId === null ? undefined : await userIdOf(database, publicUserId);
-    if (userId === undefined) throw new HttpError(401, INVALID_SESSION);
+    const userId = publicUserId === null ? null : await users.userId(publicUserId);
+    if (userId === null) throw new HttpError(401, INVALID_SESSION);
     request.userId = userId;
   });
 }
