@@ -18,6 +18,7 @@ import { WorkoutsScreen } from '../features/workouts/WorkoutsScreen';
 import { profiloProvider } from '../core/providers/profiloProvider';
 import { generaProgramma } from '../core/util/programme';
 import { visteNutrizione } from './visteNutrizione';
+import { visteShell } from './visteShell';
 import { CalorieRing } from '../theme/CalorieRing';
 import { Palette } from '../theme/palette';
 import { RankBadge } from '../theme/RankBadge';
@@ -243,4 +244,5 @@ export const viste: Vista[] = [
     ),
   },
   ...visteNutrizione,
+  ...visteShell,
 ];

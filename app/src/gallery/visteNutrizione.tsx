@@ -6,6 +6,7 @@ import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { giornoKey } from '../core/util/date';
 import { NutritionScreen } from '../features/nutrition/NutritionScreen';
 import { accediComeNuovoUtente, registraPasto, type PastoDiProva } from '../test/sulServer';
+import { attendi as _attendi, clicca as _clicca } from './attese';
 import type { Vista } from './viste';
 
 // The nutrition screens over the real sync server: each view signs a new hunter in, with
@@ -39,20 +40,6 @@ const _tab = () => (
     <NutritionScreen />
   </StatoAppProvider>
 );
-
-/** The element once it is there, waiting up to 10 s. */
-async function _attendi<T extends Element = HTMLElement>(selettore: string): Promise<T> {
-  for (let prova = 0; prova < 100; prova++) {
-    const elemento = document.querySelector<T>(selettore);
-    if (elemento) return elemento;
-    await new Promise((attesa) => setTimeout(attesa, 100));
-  }
-  throw new Error(`${selettore} non è comparso`);
-}
-
-async function _clicca(selettore: string): Promise<void> {
-  (await _attendi(selettore)).click();
-}
 
 /** Types into an Ionic input as a user would: its native field gets the text and an input event. */
 async function _scrivi(selettore: string, testo: string): Promise<void> {

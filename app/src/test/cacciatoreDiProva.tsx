@@ -8,7 +8,7 @@ import { Endpoint } from '../core/api/Endpoint';
 import type { JsonBody, JsonObject } from '../core/api/json';
 import { StatoApp } from '../core/providers/StatoApp';
 import { StatoAppProvider } from '../core/providers/StatoAppContext';
-import { accediComeNuovoUtente } from './sulServer';
+import { accediComeNuovoUtente, creaProfiloDiProva, guadagnaXp as guadagnaXpSulServer } from './sulServer';
 
 /** The local moment screen tests take as now (a Sunday in the Europe/Rome test zone). */
 export const ADESSO_SCHERMI = new Date(2026, 11, 20, 10, 30);
@@ -24,25 +24,11 @@ export async function nuovoCacciatore(): Promise<void> {
 /** A new user with a profile: the onboarding defaults over which `campi` are laid. */
 export async function cacciatoreConProfilo(campi: JsonBody = {}): Promise<void> {
   await nuovoCacciatore();
-  await ApiClient.put(Endpoint.profile, {
-    sesso: 'maschio',
-    eta: 30,
-    altezza_cm: 175,
-    peso_kg: 75,
-    giorni_allenamento: 3,
-    obiettivo: 'mantenere',
-    target_kcal: 2489,
-    target_proteine: 135,
-    target_carbo: 352,
-    target_grassi: 60,
-    ...campi,
-  });
+  await creaProfiloDiProva(campi);
 }
 
-/** Earns XP on the server: at level 1, 100 XP give one level and three free points. */
-export async function guadagnaXp(xp: number, giorno = '2026-12-20'): Promise<void> {
-  await ApiClient.post(Endpoint.apply, { azione: 'xp', xp, str: 0, vit: 0, agi: 0, intel: 0, per: 0, sorgente: 'prova', giorno });
-}
+/** Earns XP on the server, on the test clock's day. */
+export const guadagnaXp = (xp: number) => guadagnaXpSulServer(xp, '2026-12-20');
 
 export async function profiloSulServer(): Promise<JsonObject | null> {
   return ApiClient.getOrThrow(Endpoint.profile);

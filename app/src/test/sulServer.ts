@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/ApiClient';
 import { Endpoint } from '../core/api/Endpoint';
-import { real } from '../core/api/json';
+import { real, type JsonBody } from '../core/api/json';
 import type { TipoPasto } from '../core/models/enums';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 
@@ -49,4 +49,26 @@ export async function registraPasto({ proteine = 0, carbo = 0, grassi = 0, ...pa
     carbo: real(carbo),
     grassi: real(grassi),
   });
+}
+
+/** Gives the signed-in user a profile: the onboarding defaults over which `campi` are laid. */
+export async function creaProfiloDiProva(campi: JsonBody = {}): Promise<void> {
+  await ApiClient.put(Endpoint.profile, {
+    sesso: 'maschio',
+    eta: 30,
+    altezza_cm: 175,
+    peso_kg: 75,
+    giorni_allenamento: 3,
+    obiettivo: 'mantenere',
+    target_kcal: 2489,
+    target_proteine: 135,
+    target_carbo: 352,
+    target_grassi: 60,
+    ...campi,
+  });
+}
+
+/** Earns XP on the server for the signed-in user: at level 1, 100 XP give one level and three free points. */
+export async function guadagnaXp(xp: number, giorno: string): Promise<void> {
+  await ApiClient.post(Endpoint.apply, { azione: 'xp', xp, str: 0, vit: 0, agi: 0, intel: 0, per: 0, sorgente: 'prova', giorno });
 }

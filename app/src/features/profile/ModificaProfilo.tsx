@@ -118,7 +118,7 @@ export const _ModificaProfilo = function ModificaProfilo({
         <div className="modifica-profilo-campi">
           {campo('eta', 'Età', 'anni', false)}
           {campo('peso', 'Peso', 'kg', true)}
-          {campo('altezza', 'Altezza', 'cm', false)}
+          {campo('altezza', 'Altezza', 'cm', true)}
         </div>
         <IonSelect
           fill="solid"
