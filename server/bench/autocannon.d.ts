@@ -21,7 +21,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     warmup?: { connections: number; duration: number };
-    setupClient?: (client: Client) => void;
+    setupClient?: ((client: Client) => void) | string;
+    workers?: number;
   }
 
   export interface Result {

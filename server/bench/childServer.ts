@@ -25,6 +25,8 @@ export interface ChildServerOptions {
   /** Path answered with 200 once the server is ready, e.g. `/healthz`. */
   readyPath: string;
   readyTimeoutMs?: number;
+  /** Options for Node itself, e.g. --cpu-prof. */
+  nodeOptions?: string[];
 }
 
 /** The server's own settings are never inherited from the shell that runs the benchmark. */
@@ -91,7 +93,7 @@ async function waitUntilReady(child: ChildProcess, url: string, options: ChildSe
 export async function startChildServer(options: ChildServerOptions): Promise<ChildServer> {
   const port = await freePort();
   const log = openSync(options.logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', options.script], {
+  const child = spawn(process.execPath, [...(options.nodeOptions ?? []), '--import', 'tsx', options.script], {
     cwd: SERVER_DIR,
     env: childEnvironment(options.env, port),
     stdio: ['ignore', log, log],

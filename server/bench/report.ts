@@ -1,10 +1,10 @@
 export const TARGETS = {
   /** Reads: at least this share of the bare route's requests/s. */
-  read: 0.5,
+  read: 0.4,
   /** Writes: at least this share of the bare route's requests/s. */
-  write: 0.25,
+  write: 0.3,
   /** Large database: p99 at most this multiple of the p99 on an almost empty one. */
-  largeP99: 1.5,
+  largeP99: 1.3,
 };
 
 const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { startChildServer, type ChildServer } from './childServer';
 import { durableCommitRate } from './durableCommitRate';
 import { checkDurability } from './durability';
-import { measure, STANDARD_LOAD, WARM_UP, type LoadFigures, type LoadRequest } from './load';
+import { LOAD_WORKERS, measure, STANDARD_LOAD, WARM_UP, type LoadFigures, type LoadRequest } from './load';
 import { count, failureNote, median, ratio, table, TARGETS, verdict } from './report';
 import { createScratchDatabase } from './scratchPostgres';
 import { SEEDED_MEALS, SEEDED_USERS, seedPostgres, seedSqlite } from './seed';
@@ -121,10 +121,12 @@ function medianRatio(rounds: Rounds, key: string, reference: string, value: (fig
 }
 
 const rps = (figures: LoadFigures) => figures.requestsPerSecond;
+const cores = (rounds: Rounds, key: string) =>
+  `${medianOf(rounds, key, (f) => f.serverCores).toFixed(1)} / ${medianOf(rounds, key, (f) => f.loadCores).toFixed(1)}`;
 const p99 = (figures: LoadFigures) => figures.p99Ms;
 const failures = (rounds: Rounds, key: string) => failureNote(figuresOf(rounds, key).reduce((sum, f) => sum + f.failures, 0));
 
-async function benchEngine(engine: Engine, workDir: string, baselineOrigin: string) {
+async function benchEngine(engine: Engine, workDir: string, bareServer: ChildServer) {
   const prefix = engine.name.toLowerCase();
   const started: ChildServer[] = [];
   try {
@@ -141,8 +143,8 @@ async function benchEngine(engine: Engine, workDir: string, baselineOrigin: stri
     const smallTarget: Target = { server: small.server, tokens: await prepareUsers(small.server.origin) };
     const largeTarget: Target = { server: large.server, tokens: await prepareUsers(large.server.origin) };
     const run = (route: Route, target: Target, shape = STANDARD_LOAD) =>
-      measure(route.request(target.server.origin), target.tokens, shape);
-    const baseline = (shape = STANDARD_LOAD) => measure({ method: 'GET', url: `${baselineOrigin}/` }, [], shape);
+      measure(route.request(target.server.origin), target.tokens, shape, target.server.pid);
+    const baseline = (shape = STANDARD_LOAD) => measure({ method: 'GET', url: `${bareServer.origin}/` }, [], shape, bareServer.pid);
 
     progress(`${engine.name}: warming up`);
     await baseline(WARM_UP);
@@ -164,7 +166,7 @@ async function benchEngine(engine: Engine, workDir: string, baselineOrigin: stri
       progress(`${engine.name}: writes, round ${round} of ${ROUNDS}`);
       record(writes, 'baseline', await baseline());
       const commits = durableCommitRate(workDir, COMMIT_RATE_SECONDS);
-      record(writes, 'commits', { requestsPerSecond: commits.commitsPerSecond, p99Ms: 0, failures: 0 });
+      record(writes, 'commits', { requestsPerSecond: commits.commitsPerSecond, p99Ms: 0, failures: 0, loadCores: 0, serverCores: 0 });
       for (const route of WRITES) record(writes, route.label, await run(route, smallTarget));
     }
 
@@ -180,6 +182,7 @@ function report(engine: Engine, reads: Rounds, writes: Rounds, seedSeconds: numb
     `  Baseline, bare Fastify route: ${count(medianOf(reads, 'baseline', rps))} req/s in the read rounds, ` +
       `${count(medianOf(writes, 'baseline', rps))} req/s in the write rounds`,
   );
+  console.log(`  CPU of the baseline server / its load: ${cores(reads, 'baseline')} cores`);
   console.log(
     '  Raw durable commits, better-sqlite3 (WAL, synchronous=FULL, one row per transaction, same disk): ' +
       `${count(medianOf(writes, 'commits', rps))} /s`,
@@ -193,12 +196,13 @@ function report(engine: Engine, reads: Rounds, writes: Rounds, seedSeconds: numb
       ratio(toBaseline),
       verdict(toBaseline, target, 'atLeast'),
       commits,
+      cores(rounds, key),
       failures(rounds, key),
     ];
   };
   console.log(
     table(
-      ['Route', 'req/s', 'p99 ms', '× baseline', 'target', '× raw commits', ''],
+      ['Route', 'req/s', 'p99 ms', '× baseline', 'target', '× raw commits', 'CPU server / load', ''],
       [
         ...READS.map((route) => row(reads, route.label, `${route.label} small`, TARGETS.read, '')),
         ...WRITES.map((route) =>
@@ -245,7 +249,8 @@ async function main(workDir: string): Promise<void> {
     );
     console.log(
       'Each server is its own Node process (tsx), with its default settings and its log in a file. ' +
-        '"× raw commits": a write\'s req/s over the raw durable-commit rate; above 1 needs several writes per disk sync.',
+        '"× raw commits": a write\'s req/s over the raw durable-commit rate; above 1 needs several writes per disk sync. ' +
+        `The load runs in a process of its own with ${LOAD_WORKERS} worker threads; "CPU server / load" gives the cores each used.`,
     );
 
     const engines: Engine[] = [{ name: 'SQLite', seed: async (dataDir) => seedSqlite(dataDir) }];
@@ -269,7 +274,7 @@ async function main(workDir: string): Promise<void> {
       readyPath: '/',
     });
     try {
-      for (const engine of engines) await benchEngine(engine, workDir, baseline.origin);
+      for (const engine of engines) await benchEngine(engine, workDir, baseline);
     } finally {
       await baseline.stop();
     }

@@ -49,6 +49,12 @@ describe('SQLite group commit', () => {
     await expect(pending).resolves.toEqual({ id: expect.any(Number) });
     expect(await database.db.selectFrom('metrics').select('peso_kg').where('giorno', '=', '2025-03-04').execute()).toEqual([{ peso_kg: 80 }]);
   });
+
+  test('a write handed in after closing is refused, not left unanswered', async () => {
+    const other = await prepareDatabase({ databaseUrl: undefined, dataDir });
+    await other.close();
+    await expect(other.write((trx) => trx.selectFrom('users').select('id').execute())).rejects.toThrow();
+  });
 });
 
 describe.each(databases)('concurrent writes of several users, on $name', (database) => {

@@ -11,6 +11,7 @@ import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { _InfoProgramma } from '../features/settings/InfoProgramma';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
+import { mostraDialogoAggiornamento } from '../features/system/dialogoAggiornamento';
 import { useFeedback } from '../features/system/useFeedback';
 import { RunTrackerScreen } from '../features/workouts/RunTrackerScreen';
 import { WorkoutSessionScreen } from '../features/workouts/WorkoutSessionScreen';
@@ -70,6 +71,18 @@ function LevelUp() {
       EsitoXp.fromJson({ level: 20, xp: 160, livelli_saliti: 3, rank_aumentato: true, punti_liberi_guadagnati: 5 }),
     );
   }, [mostraEsitoXp]);
+  return <_Pannello />;
+}
+
+/** The status panel with, over it, the update dialog of a published version. */
+function Aggiornamento() {
+  useEffect(() => {
+    void mostraDialogoAggiornamento({
+      versione: '1.4.0',
+      apkUrl: 'https://tulvo.example/tulvo.apk',
+      nota: 'Nuove missioni giornaliere.\nCorse GPS più precise.',
+    });
+  }, []);
   return <_Pannello />;
 }
 
@@ -210,6 +223,7 @@ export const viste: Vista[] = [
   },
   { nome: 'level-up', render: () => <LevelUp /> },
   { nome: 'messaggio-errore', render: () => <MessaggioErrore /> },
+  { nome: 'aggiornamento', render: () => <Aggiornamento /> },
   { nome: 'componenti', render: () => <Componenti /> },
   {
     nome: 'allenamenti',

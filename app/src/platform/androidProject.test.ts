@@ -30,7 +30,7 @@ describe('the Android project', () => {
     } finally {
       rmSync(copia, { recursive: true, force: true });
     }
-  });
+  }, 30_000); // the CLI takes seconds to start on a loaded machine
 
   test('asks for the permissions the app needs and allows plain HTTP only in debug builds', () => {
     const manifest = leggi('app/src/main/AndroidManifest.xml');

@@ -75,7 +75,7 @@ export class GroupCommit<DB> {
     try {
       for (let retryMs = FIRST_RETRY_MS; ; retryMs = Math.min(2 * retryMs, LONGEST_RETRY_MS)) {
         this.refuseOverdue();
-        if (this.queue.length === 0 || (await this.commitQueue())) return;
+        if (this.queue.length === 0 || (await this.commitQueue().catch((error: unknown) => this.refuseAll(error)))) return;
         await sleep(retryMs);
       }
     } finally {
@@ -149,6 +149,12 @@ export class GroupCommit<DB> {
     } catch {
       // SQLite has already rolled the transaction back (an I/O error, a full disk).
     }
+  }
+
+  /** The connection itself failed (the database closed under the queue): nothing queued was written. */
+  private refuseAll(error: unknown): true {
+    for (const pending of this.takeQueue()) pending.reject(error);
+    return true;
   }
 
   private takeQueue(): Pending<DB>[] {

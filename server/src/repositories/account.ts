@@ -1,4 +1,5 @@
 import type { Database } from '../db/schema';
+import { forgetMeals } from './nutrition';
 import { withSets } from './workouts';
 
 /** Rows read per query while exporting: what one export holds in memory at a time. */
@@ -84,10 +85,10 @@ export function xpEventPages({ db }: Database, userId: number) {
  * same time either commits before the deletion (and its row goes with the rest) or waits and
  * then fails on the missing user.
  */
-export function deleteAccount({ write, dialect }: Database, userId: number): Promise<boolean> {
-  return write(async (trx) => {
+export async function deleteAccount(database: Database, userId: number): Promise<boolean> {
+  const deleted = await database.write(async (trx) => {
     const user = trx.selectFrom('users').select('id').where('id', '=', userId);
-    if ((await (dialect === 'postgres' ? user.forUpdate() : user).executeTakeFirst()) === undefined) return false;
+    if ((await (database.dialect === 'postgres' ? user.forUpdate() : user).executeTakeFirst()) === undefined) return false;
     await trx
       .deleteFrom('workout_sets')
       .where('workout_id', 'in', (eb) => eb.selectFrom('workouts').select('id').where('user_id', '=', userId))
@@ -98,4 +99,6 @@ export function deleteAccount({ write, dialect }: Database, userId: number): Pro
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return true;
   });
+  forgetMeals(database, userId);
+  return deleted;
 }

@@ -14,11 +14,6 @@ const FOOD_COLUMNS = ['id', 'nome', 'chiave', 'kcal100g', 'proteine100g', 'carbo
 
 type FoodRow = Pick<Selectable<FoodsTable>, (typeof FOOD_COLUMNS)[number]>;
 
-/** A LIKE pattern that matches `text` literally, with `!` as the escape character. */
-function literal(text: string): string {
-  return text.replace(/[!%_]/g, '!$&');
-}
-
 function foodReply({ id, nome, kcal100g, proteine100g, carbo100g, grassi100g, user_id }: FoodRow) {
   return { id, nome, kcal100g, proteine100g, carbo100g, grassi100g, is_custom: user_id === null ? 0 : 1 };
 }
@@ -28,10 +23,16 @@ function foodReply({ id, nome, kcal100g, proteine100g, carbo100g, grassi100g, us
  * memory and its best foods for each search text are kept; each user's own foods are read
  * from the database. The best of both together are among the catalogue's best and the own.
  */
+interface CatalogueBest {
+  rows: FoodRow[];
+  /** The reply when the user has no own food that matches, serialised once. */
+  json: string;
+}
+
 const catalogueOf = perDatabase(({ db }) => {
   let catalogue: Promise<FoodRow[]> | undefined;
-  const best = new Map<string, FoodRow[]>();
-  return async (search: FoodSearch): Promise<FoodRow[]> => {
+  const best = new Map<string, CatalogueBest>();
+  return async (search: FoodSearch): Promise<CatalogueBest> => {
     const known = best.get(search.text);
     if (known !== undefined) return known;
     catalogue ??= db
@@ -43,7 +44,8 @@ const catalogueOf = perDatabase(({ db }) => {
         catalogue = undefined;
         throw error;
       });
-    const found = search.pick(await catalogue);
+    const rows = search.pick(await catalogue);
+    const found = { rows, json: JSON.stringify(rows.map(foodReply)) };
     // Search texts are unbounded; start afresh rather than grow.
     if (best.size >= REMEMBERED_SEARCHES) best.clear();
     best.set(search.text, found);
@@ -51,32 +53,37 @@ const catalogueOf = perDatabase(({ db }) => {
   };
 });
 
-/** One compiled query per number of search words (at most 50 in a 100-character search). */
-const ownFoodQueries = perDatabase(({ db }) => {
+/**
+ * One compiled query per number of search words (at most 50 in a 100-character search). A word
+ * is found with instr/strpos rather than a LIKE pattern: SQLite prepares a statement again
+ * whenever the pattern bound to a LIKE changes.
+ */
+const ownFoodQueries = perDatabase(({ db, dialect }) => {
+  const contains = dialect === 'postgres' ? (word: string) => sql<boolean>`strpos(chiave, ${word}) > 0` : (word: string) => sql<boolean>`instr(chiave, ${word}) > 0`;
   const queries = new Map<number, (userId: number, ...patterns: string[]) => Promise<FoodRow[]>>();
   return (userId: number, words: string[]): Promise<FoodRow[]> => {
     let query = queries.get(words.length);
     if (query === undefined) {
       query = reusableQuery(
         db,
-        (owner: number, ...patterns: string[]) =>
-          patterns.reduce(
-            (own, pattern) => own.where(sql<boolean>`chiave like ${pattern} escape '!'`),
-            db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner),
-          ),
-        [0, ...words.map((_, i) => `%sample ${i}%`)],
+        (owner: number, ...searchWords: string[]) =>
+          searchWords.reduce((own, word) => own.where(contains(word)), db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner)),
+        [0, ...words.map((_, i) => `sample ${i}`)],
       );
       queries.set(words.length, query);
     }
-    return query(userId, ...words.map((word) => `%${literal(word)}%`));
+    return query(userId, ...words);
   };
 });
 
-/** The catalogue's and the user's own foods that match `text`, best first, at most 50. */
-export async function searchFoods(database: Database, userId: number, text: string) {
+/**
+ * The catalogue's and the user's own foods that match `text`, best first, at most 50, as the
+ * JSON reply: most users have no own food that matches, and get the catalogue's reply as kept.
+ */
+export async function searchFoodsJson(database: Database, userId: number, text: string): Promise<string> {
   const search = new FoodSearch(text);
   const [shared, own] = await Promise.all([catalogueOf(database)(search), ownFoodQueries(database)(userId, search.words)]);
-  return search.pick([...shared, ...own]).map(foodReply);
+  return own.length === 0 ? shared.json : JSON.stringify(search.pick([...shared.rows, ...own]).map(foodReply));
 }
 
 /** Adds a custom food of the user; its new id. */

@@ -1,9 +1,12 @@
 import type { Static } from '@sinclair/typebox';
+import { CompiledQuery } from 'kysely';
 import { perDatabase } from '../db/perDatabase';
 import { reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
 import type { MealBody } from '../schemas/nutrition';
 import { deleteOwnRow } from './ownRows';
+
+const REMEMBERED_USERS = 10_000;
 
 const statements = perDatabase(({ db }) => ({
   mealsOfDay: reusableQuery(
@@ -19,19 +22,73 @@ const statements = perDatabase(({ db }) => ({
   ),
 }));
 
-/** The user's meals of one day, in the order they were logged. */
-export function mealsOfDay(database: Database, userId: number, giorno: string) {
-  return statements(database).mealsOfDay(userId, giorno);
+/**
+ * Each user's day lists as sent, on SQLite only, kept while they are sure to be right: SQLite's
+ * `data_version` changes whenever another connection (another process or instance on the file)
+ * has committed, which drops them all, and this process's own writes drop the user's. Nothing is
+ * kept on PostgreSQL, where other instances' writes give no such sign.
+ */
+const dayLists = perDatabase(({ db, dialect }) => {
+  if (dialect !== 'sqlite') return null;
+  const dataVersion = CompiledQuery.raw('pragma data_version');
+  const lists = new Map<number, Map<string, string>>();
+  let seenVersion: unknown;
+  // Raised by every own write, so that a read that started before one is not kept after it.
+  let ownWrites = 0;
+  return {
+    async read(userId: number, giorno: string, query: () => Promise<unknown[]>): Promise<string> {
+      const [{ data_version: version }] = (await db.executeQuery(dataVersion)).rows as { data_version: unknown }[];
+      if (version !== seenVersion) {
+        lists.clear();
+        seenVersion = version;
+      }
+      const known = lists.get(userId)?.get(giorno);
+      if (known !== undefined) return known;
+      const writesBefore = ownWrites;
+      const json = JSON.stringify(await query());
+      if (writesBefore === ownWrites && seenVersion === version) {
+        if (lists.size >= REMEMBERED_USERS) lists.clear();
+        let days = lists.get(userId);
+        if (days === undefined) lists.set(userId, (days = new Map()));
+        days.set(giorno, json);
+      }
+      return json;
+    },
+    dropUser(userId: number): void {
+      ownWrites += 1;
+      lists.delete(userId);
+    },
+  };
+});
+
+/** The user's meals of one day, in the order they were logged, as the JSON reply. */
+export async function mealsOfDayJson(database: Database, userId: number, giorno: string): Promise<string> {
+  const query = () => statements(database).mealsOfDay(userId, giorno);
+  const lists = dayLists(database);
+  return lists === null ? JSON.stringify(await query()) : lists.read(userId, giorno, query);
+}
+
+/** Drops what is kept of the user's meals after a write to them in this process. */
+export function forgetMeals(database: Database, userId: number): void {
+  dayLists(database)?.dropUser(userId);
 }
 
 /** Logs a meal; its new id. */
 export async function addMeal(database: Database, userId: number, meal: Static<typeof MealBody>): Promise<number> {
-  const { rows } = await database.writeStatement((executor) =>
-    executor.insertInto('meals').values({ user_id: userId, ...meal }).returning('id'),
-  );
-  return rows[0].id;
+  try {
+    const { rows } = await database.writeStatement((executor) =>
+      executor.insertInto('meals').values({ user_id: userId, ...meal }).returning('id'),
+    );
+    return rows[0].id;
+  } finally {
+    forgetMeals(database, userId);
+  }
 }
 
-export function deleteMeal(database: Database, userId: number, id: number): Promise<boolean> {
-  return deleteOwnRow(database, 'meals', userId, id);
+export async function deleteMeal(database: Database, userId: number, id: number): Promise<boolean> {
+  try {
+    return await deleteOwnRow(database, 'meals', userId, id);
+  } finally {
+    forgetMeals(database, userId);
+  }
 }

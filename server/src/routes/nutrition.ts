@@ -2,15 +2,16 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { HttpError } from '../http/errors';
-import { addMeal, deleteMeal, mealsOfDay } from '../repositories/nutrition';
+import { addMeal, deleteMeal, mealsOfDayJson } from '../repositories/nutrition';
 import { type DayQuery, type IdQuery, rowId } from '../schemas/common';
 import * as schemas from '../schemas/nutrition';
 
 const MEAL_NOT_FOUND = 'Pasto non trovato';
 
 export function nutritionRoutes(app: FastifyInstance, { database }: Context): void {
-  app.get<{ Querystring: Static<typeof DayQuery> }>('/nutrition.php', { schema: schemas.listMeals }, async (request) =>
-    mealsOfDay(database, request.userId, request.query.giorno),
+  // The reply comes serialised (see mealsOfDayJson); its schema documents it.
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/nutrition.php', { schema: schemas.listMeals }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await mealsOfDayJson(database, request.userId, request.query.giorno)),
   );
 
   app.post<{ Body: Static<typeof schemas.MealBody> }>('/nutrition.php', { schema: schemas.addMeal }, async (request, reply) =>

@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchServer, type LaunchedServer } from '../src/testing';
+import { databases } from './support/databases';
+import { call } from './support/server';
+
+const DAY = '2026-03-02';
+const meal = (nome_cibo: string) => ({ giorno: DAY, tipo_pasto: 'pranzo', nome_cibo, grammi: 100, kcal: 100, proteine: 1, carbo: 1, grassi: 1 });
+const names = (body: unknown) => (body as { nome_cibo?: string; nome?: string }[]).map((row) => row.nome_cibo ?? row.nome);
+
+// Two servers on one database, as two processes on one SQLite file or two instances on PostgreSQL:
+// whatever one keeps in memory must not hide the other's writes.
+describe.each(databases)('two servers on one database, on $name', (database) => {
+  const jwtSecret = 'one-secret-for-both-servers-0123456789abcdef';
+  let first: LaunchedServer;
+  let second: LaunchedServer;
+  beforeAll(async () => {
+    const { databaseUrl } = await database.create();
+    first = await launchServer({ databaseUrl, jwtSecret });
+    second = await launchServer({ databaseUrl, jwtSecret, dataDir: first.config.dataDir });
+  });
+  afterAll(async () => {
+    await second?.close();
+    await first?.close();
+  });
+
+  test("each sees the other's meals and foods, added and deleted, on its next read", async () => {
+    const token = await first.signIn('due-server@example.com');
+    const meals = async (server: LaunchedServer) => names((await call(server, 'GET', `nutrition.php?giorno=${DAY}`, { token })).body);
+    const foods = async (server: LaunchedServer) => names((await call(server, 'GET', 'foods.php?q=zzmio', { token })).body);
+
+    await call(first, 'POST', 'nutrition.php', { token, body: meal('primo') });
+    expect([await meals(first), await meals(second), await foods(first), await foods(second)]).toEqual([['primo'], ['primo'], [], []]);
+
+    const { id } = (await call(second, 'POST', 'nutrition.php', { token, body: meal('secondo') })).body as { id: number };
+    const food = { nome: 'Zzmio pane', kcal100g: 250, proteine100g: 8, carbo100g: 50, grassi100g: 1 };
+    const { id: foodId } = (await call(second, 'POST', 'foods.php', { token, body: food })).body as { id: number };
+    expect([await meals(first), await foods(first)]).toEqual([['primo', 'secondo'], ['Zzmio pane']]);
+
+    expect((await call(first, 'DELETE', `nutrition.php?id=${id}`, { token })).status).toBe(200);
+    expect((await call(first, 'DELETE', `foods.php?id=${foodId}`, { token })).status).toBe(200);
+    expect([await meals(second), await foods(second)]).toEqual([['primo'], []]);
+  });
+});
