@@ -34,9 +34,12 @@ export async function profiloSulServer(): Promise<JsonObject | null> {
   return ApiClient.getOrThrow(Endpoint.profile);
 }
 
-/** Renders a screen in the app frame over `stato`, as the running app shows it. */
+/**
+ * Renders a screen in the app frame over `stato`, as the running app shows it; Ionic takes
+ * Android's back key as on a phone (the `backbutton` event that Capacitor fires there).
+ */
 export async function mostraNellApp(ui: ReactNode, stato = new StatoApp({ adesso: () => ADESSO_SCHERMI })) {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const schermo = await render(
     <StatoAppProvider stato={stato}>
       <CorniceApp>{ui}</CorniceApp>

@@ -12,7 +12,11 @@ afterEach(() => {
 const scheda = (nome: string) => page.getByRole('navigation').getByRole('button', { name: nome });
 const sezione = (nome: string) => document.querySelector(`section[aria-label="${nome}"]`)!;
 
-test('the shell starts on Sistema, keeps every tab alive and gives each its address for the back action', async () => {
+// Android's key comes first: every IonApp mounted so far keeps listening to `backbutton`.
+test.each([
+  ["Android's back key", () => document.dispatchEvent(new Event('backbutton'))],
+  ["the browser's back", () => history.back()],
+])('the shell starts on Sistema, keeps every tab alive and gives each its address; %s returns to the tab before', async (_, indietro) => {
   await cacciatoreConProfilo();
   await guadagnaXp(100);
   history.replaceState(null, '', '/?scheda=cacciatore');
@@ -29,7 +33,7 @@ test('the shell starts on Sistema, keeps every tab alive and gives each its addr
   expect(location.search).toBe('?scheda=cacciatore');
   expect(getComputedStyle(sezione('Sistema')).visibility).toBe('hidden');
 
-  history.back();
+  indietro();
   await expect.poll(() => location.search).toBe('?scheda=sistema');
   await expect.element(page.getByText('LIVELLO 2', { exact: true })).toBeVisible();
   expect(sezione('Sistema').firstElementChild).toBe(home);
