@@ -23,6 +23,14 @@ export default tseslint.config(
     },
   },
   {
+    // The shared rules are pure: nothing from the app, the server, Node or the network.
+    files: ['rules/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[^/]+$)', message: 'The shared rules import only each other.' }] }],
+    },
+  },
+  {
     // Routes validate, call a repository and reply: the queries live in server/src/repositories.
     files: ['server/src/routes/**/*.ts'],
     rules: {

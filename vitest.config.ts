@@ -16,7 +16,7 @@ mapWithGroupBy.groupBy ??= <K, V>(items: Iterable<V>, key: (item: V, index: numb
   return groups;
 };
 
-// One run, four suites: the server (real SQLite, and PostgreSQL when
+// One run, five suites: the rules app and server share, the server (real SQLite, and PostgreSQL when
 // TULVO_TEST_DATABASE_URL is set), the app's pure code in Node, its screens in Chromium,
 // and end-to-end runs of the built app against the real server.
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -25,6 +25,9 @@ export default defineConfig({
   test: {
     reporters: ['default', './scripts/summaryReporter.ts'],
     projects: [
+      {
+        test: { name: 'rules', root: './rules', include: ['src/**/*.test.ts'], environment: 'node' },
+      },
       {
         test: {
           name: 'server',

@@ -1,20 +1,6 @@
+import { rankDaLivello, xpProssimoLivello } from '@tulvo/rules';
+
 export const FREE_POINTS_PER_LEVEL = 3;
-
-/** XP needed to complete a level: 100 × level^1.5 to the nearest integer (the curve the app shows). */
-export function xpForLevel(level: number): number {
-  return Math.round(100 * level ** 1.5);
-}
-
-export type Rank = 'e' | 'd' | 'c' | 'b' | 'a' | 's';
-
-export function rankForLevel(level: number): Rank {
-  if (level >= 55) return 's';
-  if (level >= 35) return 'a';
-  if (level >= 20) return 'b';
-  if (level >= 10) return 'c';
-  if (level >= 5) return 'd';
-  return 'e';
-}
 
 export interface Progress {
   level: number;
@@ -32,8 +18,8 @@ export interface LevelUp extends Progress {
 export function addXp(before: Progress, earned: number): LevelUp {
   let { level, xp } = before;
   xp += earned;
-  while (xp >= xpForLevel(level)) {
-    xp -= xpForLevel(level);
+  while (xp >= xpProssimoLivello(level)) {
+    xp -= xpProssimoLivello(level);
     level += 1;
   }
   const livelliSaliti = level - before.level;
@@ -41,7 +27,7 @@ export function addXp(before: Progress, earned: number): LevelUp {
     level,
     xp,
     livelliSaliti,
-    rankAumentato: rankForLevel(level) !== rankForLevel(before.level),
+    rankAumentato: rankDaLivello(level) !== rankDaLivello(before.level),
     puntiLiberiGuadagnati: livelliSaliti * FREE_POINTS_PER_LEVEL,
   };
 }

@@ -1,21 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { addXp, rankForLevel, xpForLevel } from '../src/levelling';
+import { addXp } from '../src/levelling';
 import { databases } from './support/databases';
 import { call, serverOn } from './support/server';
 
 const DAY = '2025-03-03';
 
-describe('the levelling curve', () => {
-  test.each([
-    [1, 100], [2, 283], [3, 520], [4, 800], [5, 1118], [10, 3162], [20, 8944], [35, 20706], [55, 40789], [100, 100000],
-  ])('level %i needs %i XP', (level, xp) => {
-    expect(xpForLevel(level)).toBe(xp);
-  });
-
-  test.each([[4, 'e'], [5, 'd'], [9, 'd'], [10, 'c'], [20, 'b'], [34, 'b'], [35, 'a'], [55, 's']])('level %i has rank %s', (level, rank) => {
-    expect(rankForLevel(level)).toBe(rank);
-  });
-
+// The curve and the ranks are the shared rules' (rules/src/levelling.test.ts).
+describe('adding XP', () => {
   test('XP exactly at the requirement raises the level and leaves 0', () => {
     expect(addXp({ level: 1, xp: 40 }, 60)).toEqual({ level: 2, xp: 0, livelliSaliti: 1, rankAumentato: false, puntiLiberiGuadagnati: 3 });
   });

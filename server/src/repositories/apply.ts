@@ -1,9 +1,10 @@
 import type { Static } from '@sinclair/typebox';
+import type { Stat } from '@tulvo/rules';
 import { perDatabase } from '../db/perDatabase';
 import { compiledOnce } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
 import { addXp } from '../levelling';
-import type { Stat, XpBody } from '../schemas/apply';
+import type { XpBody } from '../schemas/apply';
 
 // Compiled once: building these three statements cost a sixth of an application's CPU.
 const statements = perDatabase(({ db, dialect }) => ({

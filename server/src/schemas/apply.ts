@@ -1,8 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { nomiDi, Stat } from '@tulvo/rules';
 import { ErrorReply, Giorno, NAME_LIMIT, OneOf, replies, Strict, Text } from './common';
-
-export const STATS = ['str', 'vit', 'agi', 'intel', 'per'] as const;
-export type Stat = (typeof STATS)[number];
 
 const Gain = Type.Optional(Type.Integer({ minimum: 0, maximum: 10 }));
 
@@ -20,7 +18,7 @@ export const XpBody = Strict({
 
 const PointBody = Strict({
   azione: Type.Literal('punto'),
-  stat: OneOf(STATS),
+  stat: OneOf(nomiDi(Stat)),
 });
 
 // A discriminated union, so that a refusal names what is wrong in the chosen action.

@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox';
+import { nomiDi, TipoPasto } from '@tulvo/rules';
 import { CreatedId, DayQuery, ErrorReply, Giorno, IdQuery, NAME_LIMIT, Ok, OneOf, replies, Strict, Text } from './common';
 
 const Grams = Type.Number({ minimum: 0, maximum: 5000 });
 
 export const MealBody = Strict({
   giorno: Giorno,
-  tipo_pasto: OneOf(['colazione', 'pranzo', 'cena', 'spuntino']),
+  tipo_pasto: OneOf(nomiDi(TipoPasto)),
   nome_cibo: Text(NAME_LIMIT, 1),
   grammi: Type.Number({ exclusiveMinimum: 0, maximum: 5000 }),
   // At most 1000 kcal per 100 g in a portion of at most 5 kg.

@@ -1,15 +1,16 @@
 import { Type } from '@sinclair/typebox';
+import { nomiDi, Obiettivo, Sesso } from '@tulvo/rules';
 import { OneOf, replies, Strict } from './common';
 
 const Target = Type.Integer({ minimum: 0, maximum: 20000 });
 
 export const ProfileBody = Strict({
-  sesso: Type.Optional(OneOf(['maschio', 'femmina'])),
+  sesso: Type.Optional(OneOf(nomiDi(Sesso))),
   eta: Type.Optional(Type.Integer({ minimum: 1, maximum: 130 })),
   altezza_cm: Type.Optional(Type.Union([Type.Literal(0), Type.Number({ minimum: 50, maximum: 300 })])),
   peso_kg: Type.Optional(Type.Number({ minimum: 20, maximum: 500 })),
   giorni_allenamento: Type.Optional(Type.Integer({ minimum: 1, maximum: 7 })),
-  obiettivo: Type.Optional(OneOf(['dimagrire', 'mantenere', 'massa'])),
+  obiettivo: Type.Optional(OneOf(nomiDi(Obiettivo))),
   target_kcal: Type.Optional(Target),
   target_proteine: Type.Optional(Target),
   target_carbo: Type.Optional(Target),

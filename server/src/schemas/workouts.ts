@@ -1,4 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox';
+import { CategoriaEsercizio, nomiDi, TipoAllenamento } from '@tulvo/rules';
 import { CreatedId, DayQuery, Flag, Giorno, NAME_LIMIT, OneOf, replies, Strict, Text } from './common';
 
 /** A key the app may leave out or send as null. */
@@ -6,7 +7,7 @@ const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([sch
 
 const SetBody = Strict({
   nome_esercizio: Text(NAME_LIMIT, 1),
-  categoria: OneOf(['push', 'pull', 'legs', 'core', 'corsa']),
+  categoria: OneOf(nomiDi(CategoriaEsercizio)),
   set_no: Type.Integer({ minimum: 1, maximum: 1000 }),
   reps: Nullable(Type.Integer({ minimum: 0, maximum: 10_000 })),
   peso_kg: Nullable(Type.Number({ minimum: 0, maximum: 1000 })),
@@ -17,7 +18,7 @@ const SetBody = Strict({
 export const SessionBody = Strict({
   giorno: Giorno,
   titolo: Text(NAME_LIMIT),
-  tipo: OneOf(['forza', 'corsa']),
+  tipo: OneOf(nomiDi(TipoAllenamento)),
   completata: Flag,
   xp_guadagnato: Type.Integer({ minimum: 0, maximum: 2000 }),
   note: Nullable(Text(20 * NAME_LIMIT)),

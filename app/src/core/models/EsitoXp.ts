@@ -1,4 +1,4 @@
-import { rankDaLivello } from '../util/levelling';
+import { rankDaLivello } from '@tulvo/rules';
 import { RecordNonLeggibile, type Campi, type JsonObjectRead } from './_readers';
 import type { Rank } from './enums';
 

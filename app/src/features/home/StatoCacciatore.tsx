@@ -1,6 +1,6 @@
 import type { HunterProfile } from '../../core/models/HunterProfile';
 import { rankLabel, Stat } from '../../core/models/enums';
-import { frazioneXp, rankDaLivello, xpProssimoLivello } from '../../core/util/levelling';
+import { frazioneXp, rankDaLivello, xpProssimoLivello } from '@tulvo/rules';
 import { RankBadge } from '../../theme/RankBadge';
 import { StatChip } from '../../theme/StatChip';
 import { SystemWindow } from '../../theme/SystemWindow';

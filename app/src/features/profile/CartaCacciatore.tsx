@@ -1,6 +1,6 @@
 import type { HunterProfile } from '../../core/models/HunterProfile';
 import { rankLabel } from '../../core/models/enums';
-import { frazioneXp, rankDaLivello, xpProssimoLivello } from '../../core/util/levelling';
+import { frazioneXp, rankDaLivello, xpProssimoLivello } from '@tulvo/rules';
 import { coloreRank } from '../../theme/coloreRank';
 import { RankBadge } from '../../theme/RankBadge';
 import { SystemWindow } from '../../theme/SystemWindow';

@@ -1,9 +1,11 @@
-import { Rank } from '../models/enums';
-import { arrotonda } from './rounding';
+import { Rank } from './enums';
 
-/** XP needed to complete `level`: 100 × level^1.5, to the nearest integer. */
+/**
+ * XP needed to complete `level`: 100 × level^1.5, to the nearest integer with halves away
+ * from zero (the value is never negative, so `Math.round` does that).
+ */
 export function xpProssimoLivello(level: number): number {
-  return arrotonda(100 * Math.pow(level, 1.5));
+  return Math.round(100 * Math.pow(level, 1.5));
 }
 
 /** Fill of the XP bar, from 0 to 1. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Rank } from '../models/enums';
+import { Rank } from './enums';
 import { frazioneXp, rankDaLivello, xpProssimoLivello } from './levelling';
 
 describe('xpProssimoLivello', () => {
