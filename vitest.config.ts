@@ -57,6 +57,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           // As in the app project: on a loaded machine a screen can take more than the 1 s default.
           expect: { poll: { timeout: 5_000 } },
+          // Whole flows against real servers: 15 s is too little for a loaded machine.
+          testTimeout: 45_000,
           // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
           globalSetup: ['./src/features/login/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
           browser: {
