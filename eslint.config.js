@@ -10,7 +10,9 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Only an unused argument may be marked with a leading underscore: a private `_name`
+      // that nothing uses is dead code and is reported.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
@@ -28,6 +30,34 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[^/]+$)', message: 'The shared rules import only each other.' }] }],
+    },
+  },
+  {
+    // Pure rules and records: nothing from the network, the UI or the platform.
+    files: ['app/src/core/util/**/*.{ts,tsx}', 'app/src/core/models/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!(\\./|\\.\\./(models|util)/|@tulvo/rules$|vitest$))',
+              message: 'Pure rules and records import only each other and @tulvo/rules: nothing from the network, the UI or the platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens read the state graph and call SystemService; only the services speak to the server.
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/api/*'], message: 'Screens never call ApiClient: read a provider or call SystemService.' }] },
+      ],
     },
   },
   {

@@ -13,6 +13,8 @@ export interface DurabilityOptions {
   /** The database setting (`DATABASE_URL`) when not SQLite in `workDir`. */
   databaseUrl?: string;
   connections?: number;
+  /** Server processes (TULVO_WORKERS); all of them are killed together. */
+  workers?: number;
   /** The server is killed once this many writes were acknowledged … */
   killAfterAcknowledged?: number;
   /** … or after this long, whichever comes first. */
@@ -27,10 +29,15 @@ export interface DurabilityOutcome {
   storedUnacknowledged: number;
 }
 
-function startServer(dataDir: string, databaseUrl: string | undefined, logFile: string): Promise<ChildServer> {
+function startServer(dataDir: string, databaseUrl: string | undefined, workers: number, logFile: string): Promise<ChildServer> {
   return startChildServer({
     script: 'src/main.ts',
-    env: { TULVO_DATA_DIR: dataDir, TULVO_AUTH_EMULATOR: '1', ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }) },
+    env: {
+      TULVO_DATA_DIR: dataDir,
+      TULVO_AUTH_EMULATOR: '1',
+      TULVO_WORKERS: String(workers),
+      ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+    },
     logFile,
     readyPath: '/healthz',
   });
@@ -62,17 +69,17 @@ async function writeLoad(origin: string, token: string, connections: number, sto
 }
 
 /**
- * Starts the real server as a child process, writes meals with several connections, kills the
+ * Starts the real server as a child process (or several, with `workers`), writes meals with several connections, kills the
  * server with SIGKILL in the middle of the load, restarts it on the same data folder and checks
  * that every write it acknowledged is still there.
  */
 export async function checkDurability(options: DurabilityOptions): Promise<DurabilityOutcome> {
-  const { workDir, databaseUrl, connections = 20, killAfterAcknowledged = 400, killAfterMs = 3000 } = options;
+  const { workDir, databaseUrl, connections = 20, workers = 1, killAfterAcknowledged = 400, killAfterMs = 3000 } = options;
   const dataDir = join(workDir, 'data');
   mkdirSync(dataDir, { recursive: true });
   const logFile = join(workDir, 'server.log');
 
-  const first = await startServer(dataDir, databaseUrl, logFile);
+  const first = await startServer(dataDir, databaseUrl, workers, logFile);
   let killed = false;
   let acknowledged: Set<number>;
   try {
@@ -99,7 +106,7 @@ export async function checkDurability(options: DurabilityOptions): Promise<Durab
     throw error;
   }
 
-  const second = await startServer(dataDir, databaseUrl, logFile);
+  const second = await startServer(dataDir, databaseUrl, workers, logFile);
   try {
     const token = await signIn(second.origin, EMAIL);
     const meals = await fetch(`${second.origin}/api/nutrition.php?giorno=${DAY}`, {

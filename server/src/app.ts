@@ -97,7 +97,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   // Beyond this many open connections, new ones are closed at once instead of exhausting the process's descriptors.
   app.server.maxConnections = config.maxConnections;
 
-  const emulator = config.authEmulator ? new EmulatorAccounts(now) : null;
+  const emulator = config.authEmulator ? new EmulatorAccounts(database, now) : null;
   const context: Context = {
     config,
     database,

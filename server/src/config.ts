@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string;
   /** Most connections each instance holds open to PostgreSQL; the instances share its connection limit. */
   pgPoolSize: number;
+  /** Server processes sharing the port (Node's cluster module); 1 runs the server in this process. */
+  workers: number;
   /** Longest a write waits for SQLite's write lock, held by another process, before it answers 503. */
   sqliteLockWaitMs: number;
   /** Absent: a generated secret kept in `dataDir`. */
@@ -99,6 +101,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrl(env),
     dataDir: text(env, 'TULVO_DATA_DIR') ?? DEFAULT_DATA_DIR,
     pgPoolSize: integer(env, 'TULVO_PG_POOL_SIZE', DEFAULT_PG_POOL_SIZE, 1, 1000),
+    workers: integer(env, 'TULVO_WORKERS', 1, 1, 256),
     sqliteLockWaitMs: DEFAULT_SQLITE_LOCK_WAIT_MS,
     jwtSecret: text(env, 'TULVO_JWT_SECRET'),
     sessionDays: integer(env, 'TULVO_SESSION_DAYS', 30, 1, 3650),

@@ -1,41 +1,89 @@
 // The sync server: `npx tsx server/src/main.ts`, every setting from the environment.
+import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { loadJwtSecret } from './auth/jwtSecret';
-import { readConfig } from './config';
+import { readConfig, type Config } from './config';
+import { openDatabase } from './db/openDatabase';
 import { prepareDatabase } from './db/prepareDatabase';
 import { portInUseMessage, startupBanner } from './startupMessages';
 
 const config = readConfig();
-const jwtSecret = loadJwtSecret(config.jwtSecret, config.dataDir);
-const database = await prepareDatabase(config);
-const app = await buildApp({ config, database, jwtSecret });
 
-// The log lines for a deployment's logs; the banner below says the same to whoever started it.
-if (config.authEmulator) {
-  app.log.warn('local sign-in emulator on (TULVO_AUTH_EMULATOR=1): anyone can sign in as any email; never use this in production');
-} else if (config.googleClientIds.length === 0) {
-  app.log.warn('GOOGLE_CLIENT_IDS is empty: every Google access token will be refused');
+/** The server itself, in this process: with TULVO_WORKERS above 1, in each worker process. */
+async function serve(config: Config): Promise<void> {
+  const jwtSecret = loadJwtSecret(config.jwtSecret, config.dataDir);
+  // A worker's database was brought up to date by the process that started it.
+  const database = cluster.isPrimary ? await prepareDatabase(config) : openDatabase(config);
+  const app = await buildApp({ config, database, jwtSecret });
+
+  // The log lines for a deployment's logs; the banner below says the same to whoever started it.
+  if (config.authEmulator) {
+    app.log.warn('local sign-in emulator on (TULVO_AUTH_EMULATOR=1): anyone can sign in as any email; never use this in production');
+  } else if (config.googleClientIds.length === 0) {
+    app.log.warn('GOOGLE_CLIENT_IDS is empty: every Google access token will be refused');
+  }
+
+  let closing = false;
+  async function shutDown(signal: string): Promise<void> {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    await app.close();
+    await database.close();
+    // A worker's channel to the process that started it would keep it running.
+    cluster.worker?.disconnect();
+  }
+  process.once('SIGINT', () => void shutDown('SIGINT'));
+  process.once('SIGTERM', () => void shutDown('SIGTERM'));
+
+  let address: string;
+  try {
+    address = await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(portInUseMessage(config));
+    await app.close();
+    await database.close();
+    process.exit(1);
+  }
+  if (cluster.isPrimary) console.log(startupBanner(config, address));
+  else process.send?.({ listening: address });
 }
 
-let closing = false;
-async function shutDown(signal: string): Promise<void> {
-  if (closing) return;
-  closing = true;
-  app.log.info({ signal }, 'shutting down');
-  await app.close();
-  await database.close();
+/**
+ * Several server processes on one port: this one brings the database up to date and makes the
+ * secret once, then starts the workers, starts a new one for any that dies, and stops them all
+ * on SIGTERM or SIGINT. Each worker is a whole server with its own connection to the database.
+ */
+async function superviseWorkers(config: Config): Promise<void> {
+  loadJwtSecret(config.jwtSecret, config.dataDir);
+  await (await prepareDatabase(config)).close();
+  let stopping = false;
+  let announced = false;
+  const start = () =>
+    cluster.fork().on('message', (message: { listening?: string }) => {
+      if (message.listening === undefined || announced) return;
+      announced = true;
+      console.log(startupBanner(config, message.listening));
+      console.log(`${config.workers} server processes share the port (TULVO_WORKERS).`);
+    });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    if (!announced) {
+      // A worker that cannot start (its port taken, a bad setting) would fail the same way again.
+      process.exitCode = code || 1;
+      return stop();
+    }
+    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+    start();
+  });
+  function stop(): void {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  }
+  for (let n = 0; n < config.workers; n++) start();
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
-process.once('SIGINT', () => void shutDown('SIGINT'));
-process.once('SIGTERM', () => void shutDown('SIGTERM'));
 
-let address: string;
-try {
-  address = await app.listen({ host: config.host, port: config.port });
-} catch (error) {
-  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-  console.error(portInUseMessage(config));
-  await app.close();
-  await database.close();
-  process.exit(1);
-}
-console.log(startupBanner(config, address));
+await (cluster.isPrimary && config.workers > 1 ? superviseWorkers(config) : serve(config));

@@ -9,12 +9,12 @@ const workDirs: string[] = [];
 afterAll(() => Promise.all(workDirs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
 describe.each(databases)('durability, on $name', (database) => {
-  test('a server killed with SIGKILL during a write load keeps every write it acknowledged', async () => {
+  test.each([1, 4])('a server of %i processes killed with SIGKILL during a write load answered every write and keeps each it acknowledged', async (workers) => {
     const workDir = await mkdtemp(join(tmpdir(), 'tulvo-durability-'));
     workDirs.push(workDir);
     const { databaseUrl, drop } = await database.create();
     try {
-      const outcome = await checkDurability({ workDir, databaseUrl, connections: 20, killAfterAcknowledged: 300, killAfterMs: 20_000 });
+      const outcome = await checkDurability({ workDir, databaseUrl, connections: 20, workers, killAfterAcknowledged: 300, killAfterMs: 20_000 });
 
       // The kill must land mid-load, after real acknowledged writes, or nothing was tested.
       expect(outcome.acknowledged).toBeGreaterThanOrEqual(300);

@@ -150,7 +150,7 @@ describe('cross-origin replies', () => {
 describe('settings', () => {
   test('every setting has its default', () => {
     expect(readConfig({})).toEqual({
-      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, pgPoolSize: 20, sqliteLockWaitMs: 5000, jwtSecret: undefined, sessionDays: 30,
+      host: '127.0.0.1', port: 8080, databaseUrl: undefined, dataDir: DEFAULT_DATA_DIR, pgPoolSize: 20, workers: 1, sqliteLockWaitMs: 5000, jwtSecret: undefined, sessionDays: 30,
       googleClientIds: [], googleTokenInfoUrl: 'https://oauth2.googleapis.com/tokeninfo', tokenInfoTimeoutMs: 5000,
       requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 72_000, maxConnections: 1000,
       authEmulator: false, authRateLimit: 20, trustProxy: false, corsOrigins: ['https://localhost', 'capacitor://localhost'],
@@ -159,8 +159,8 @@ describe('settings', () => {
   });
 
   test('reads lists, flags and numbers from the environment', () => {
-    expect(readConfig({ GOOGLE_CLIENT_IDS: 'a.apps, b.apps ,', TULVO_AUTH_EMULATOR: '1', PORT: '9000', TULVO_TRUST_PROXY: '10.0.0.0/8', TULVO_PG_POOL_SIZE: '40' })).toMatchObject({
-      pgPoolSize: 40, googleClientIds: ['a.apps', 'b.apps'], authEmulator: true, port: 9000, trustProxy: '10.0.0.0/8',
+    expect(readConfig({ GOOGLE_CLIENT_IDS: 'a.apps, b.apps ,', TULVO_AUTH_EMULATOR: '1', PORT: '9000', TULVO_TRUST_PROXY: '10.0.0.0/8', TULVO_PG_POOL_SIZE: '40', TULVO_WORKERS: '4' })).toMatchObject({
+      pgPoolSize: 40, workers: 4, googleClientIds: ['a.apps', 'b.apps'], authEmulator: true, port: 9000, trustProxy: '10.0.0.0/8',
     });
   });
 
@@ -168,6 +168,7 @@ describe('settings', () => {
     [{ PORT: 'http' }, /PORT/],
     [{ TULVO_SESSION_DAYS: '0' }, /TULVO_SESSION_DAYS/],
     [{ TULVO_PG_POOL_SIZE: '0' }, /TULVO_PG_POOL_SIZE/],
+    [{ TULVO_WORKERS: '0' }, /TULVO_WORKERS/],
     [{ TULVO_AUTH_EMULATOR: 'yes' }, /TULVO_AUTH_EMULATOR/],
     [{ TULVO_TRUST_PROXY: '101' }, /TULVO_TRUST_PROXY/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],

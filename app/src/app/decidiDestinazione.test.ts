@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../core/api/ApiException';
+import { ApiException } from '../core/models/ApiException';
 import { HunterProfile } from '../core/models/HunterProfile';
 import type { Destinazione } from './Destinazione';
 import { decidiDestinazione, type EsitoProfilo } from './decidiDestinazione';

@@ -1,4 +1,4 @@
-import { ApiException } from '../core/api/ApiException';
+import { ApiException } from '../core/models/ApiException';
 import type { HunterProfile } from '../core/models/HunterProfile';
 import { Destinazione } from './Destinazione';
 

@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonInput, Io
 import { useEffect, type ReactNode } from 'react';
 import { _ErroreConnessione } from '../app/ErroreConnessione';
 import { _Splash } from '../app/Splash';
-import { ApiException } from '../core/api/ApiException';
+import { ApiException } from '../core/models/ApiException';
 import { EsitoXp } from '../core/models/EsitoXp';
 import { HunterProfile } from '../core/models/HunterProfile';
 import { Rank, Stat } from '../core/models/enums';

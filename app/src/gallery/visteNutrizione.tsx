@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/ApiClient';
 import { Endpoint } from '../core/api/Endpoint';
-import { real } from '../core/api/json';
+import { real } from '../core/models/json';
 import { StatoApp } from '../core/providers/StatoApp';
 import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { giornoKey } from '../core/util/date';

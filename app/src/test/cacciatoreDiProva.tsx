@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { CorniceApp } from '../app/CorniceApp';
 import { ApiClient } from '../core/api/ApiClient';
 import { Endpoint } from '../core/api/Endpoint';
-import type { JsonBody, JsonObject } from '../core/api/json';
+import type { JsonBody, JsonObject } from '../core/models/json';
 import { StatoApp } from '../core/providers/StatoApp';
 import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { accediComeNuovoUtente, creaProfiloDiProva, guadagnaXp as guadagnaXpSulServer } from './sulServer';

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { TulvoApp } from '../app/TulvoApp';
 import { ApiClient } from '../core/api/ApiClient';
 import { Endpoint } from '../core/api/Endpoint';
-import { real } from '../core/api/json';
+import { real } from '../core/models/json';
 import { HunterProfile } from '../core/models/HunterProfile';
 import { profiloProvider } from '../core/providers/profiloProvider';
 import { StatoApp } from '../core/providers/StatoApp';

@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/ApiClient';
 import { Endpoint } from '../core/api/Endpoint';
-import { real, type JsonBody } from '../core/api/json';
+import { real, type JsonBody } from '../core/models/json';
 import type { TipoPasto } from '../core/models/enums';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 

@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from '../db/schema';
+import { findEmulatorToken, keepEmulatorToken } from '../repositories/emulator';
 import { EMULATOR_TOKEN_PREFIX } from './googleTokenVerifier';
 
 /** The client id the emulator's tokens are issued to; accepted only while the emulator is on. */
@@ -6,36 +8,32 @@ export const EMULATOR_CLIENT_ID = 'tulvo-local-emulator';
 
 const LIFETIME_MS = 10 * 60_000;
 
-interface IssuedToken {
-  sub: string;
-  email: string;
-  name: string | null;
-  expiresAt: number;
-}
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /**
  * The local sign-in emulator's accounts: it issues random short-lived access tokens for an
  * email and answers token-info questions about them as Google would. The same email always
- * maps to the same subject, so signing in again finds the same user.
+ * maps to the same subject, so signing in again finds the same user. Tokens are kept (hashed)
+ * in the database, so that any server process can answer for a token another one issued.
  */
 export class EmulatorAccounts {
-  private readonly tokens = new Map<string, IssuedToken>();
+  constructor(
+    private readonly database: Database,
+    private readonly now: () => Date,
+  ) {}
 
-  constructor(private readonly now: () => Date) {}
-
-  issue(email: string, name: string | null): string {
+  async issue(email: string, name: string | null): Promise<string> {
     const now = this.now().getTime();
-    for (const [token, issued] of this.tokens) if (issued.expiresAt <= now) this.tokens.delete(token);
     const token = EMULATOR_TOKEN_PREFIX + randomBytes(32).toString('base64url');
-    const sub = 'emulator-' + createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 24);
-    this.tokens.set(token, { sub, email, name, expiresAt: now + LIFETIME_MS });
+    const sub = 'emulator-' + sha256(email.toLowerCase()).slice(0, 24);
+    await keepEmulatorToken(this.database, { token_hash: sha256(token), sub, email, nome: name, scade_ms: now + LIFETIME_MS }, now);
     return token;
   }
 
   /** The token-info answer for a live token, or null for an unknown or expired one. */
-  tokenInfo(token: string): Record<string, string> | null {
-    const issued = this.tokens.get(token);
-    const remainingMs = issued === undefined ? 0 : issued.expiresAt - this.now().getTime();
+  async tokenInfo(token: string): Promise<Record<string, string> | null> {
+    const issued = await findEmulatorToken(this.database, sha256(token));
+    const remainingMs = issued === undefined ? 0 : issued.scade_ms - this.now().getTime();
     if (issued === undefined || remainingMs <= 0) return null;
     return {
       aud: EMULATOR_CLIENT_ID,
@@ -45,7 +43,7 @@ export class EmulatorAccounts {
       email_verified: 'true',
       expires_in: String(Math.floor(remainingMs / 1000)),
       scope: 'openid email profile',
-      ...(issued.name === null ? {} : { name: issued.name }),
+      ...(issued.nome === null ? {} : { name: issued.nome }),
     };
   }
 }

@@ -45,10 +45,12 @@ function openSqlite(dataDir: string, lockWaitMs: number): Database {
   const path = join(dataDir, 'tulvo.sqlite');
   createPrivateFile(dataDir, path);
   const file = new SqliteDatabase(path);
+  // Other server processes may be opening the file too: while opening, wait for them.
+  file.pragma(`busy_timeout = ${lockWaitMs}`);
   file.pragma('journal_mode = WAL');
   // FULL: a write acknowledged to the client is on disk before the reply leaves.
   file.pragma('synchronous = FULL');
-  // No waiting inside SQLite, which would stop the event loop: the group commit waits for the lock.
+  // No waiting inside SQLite from here on, which would stop the event loop: the group commit waits for the lock.
   file.pragma('busy_timeout = 0');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });

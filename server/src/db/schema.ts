@@ -117,6 +117,15 @@ export interface FoodsTable {
   grassi100g: number;
 }
 
+export interface EmulatorTokensTable {
+  /** SHA-256 of the access token, hex: the token itself is never stored. */
+  token_hash: string;
+  sub: string;
+  email: string;
+  nome: string | null;
+  scade_ms: number;
+}
+
 export interface Tables {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -127,6 +136,7 @@ export interface Tables {
   workout_sets: WorkoutSetsTable;
   meals: MealsTable;
   foods: FoodsTable;
+  emulator_tokens: EmulatorTokensTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -10,7 +10,7 @@ import * as schemas from '../schemas/emulator';
 export function emulatorRoutes(app: FastifyInstance, accounts: EmulatorAccounts): void {
   app.post<{ Body: Static<typeof schemas.TokenBody> }>('/emulator/token', { schema: schemas.issueToken }, async (request) => {
     const name = request.body.name?.trim() ?? '';
-    return { access_token: accounts.issue(request.body.email, name === '' ? null : name) };
+    return { access_token: await accounts.issue(request.body.email, name === '' ? null : name) };
   });
 
   app.register(async (tokenInfo) => {
@@ -19,7 +19,7 @@ export function emulatorRoutes(app: FastifyInstance, accounts: EmulatorAccounts)
     });
     // Answers as Google does: 200 with the token's facts, 400 for an unknown or expired token.
     tokenInfo.post<{ Body: Record<string, string> | undefined }>('/emulator/tokeninfo', async (request, reply) => {
-      const info = accounts.tokenInfo(request.body?.access_token ?? '');
+      const info = await accounts.tokenInfo(request.body?.access_token ?? '');
       if (info === null) return reply.status(400).send({ error: 'invalid_token', error_description: 'Invalid Value' });
       return info;
     });

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
 import type { SecureStorage } from '../../platform/secureStorage/SecureStorage';
 import { ApiClient, CHIAVE_TOKEN } from './ApiClient';
-import { ApiException } from './ApiException';
-import { real } from './json';
+import { ApiException } from '../models/ApiException';
+import { real } from '../models/json';
 import { avviaServerDiProva, rispondi, type Gestore, type ServerDiProva } from './testing/serverDiProva';
 
 let server: ServerDiProva;

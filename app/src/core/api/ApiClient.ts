@@ -1,7 +1,7 @@
 import type { SecureStorage } from '../../platform/secureStorage/SecureStorage';
 import { creaSecureStorage } from '../../platform/secureStorage/creaSecureStorage';
-import { ApiException } from './ApiException';
-import { scriviJson, type JsonBody, type JsonObject, type JsonValue } from './json';
+import { ApiException } from '../models/ApiException';
+import { scriviJson, type JsonBody, type JsonObject, type JsonValue } from '../models/json';
 
 /** Where the session token is persisted. */
 export const CHIAVE_TOKEN = 'tulvo_jwt';

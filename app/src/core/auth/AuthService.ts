@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import type { GoogleAuthentication, GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
 import { creaGoogleSignIn } from '../../platform/googleSignIn/creaGoogleSignIn';
 

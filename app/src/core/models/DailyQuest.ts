@@ -1,4 +1,4 @@
-import type { JsonBody } from '../api/json';
+import type { JsonBody } from './json';
 import { _b, _i, _oggetto, _testo, type Campi } from './_readers';
 
 /** The mission of one day. Objectives and progress stay as the JSON texts the server keeps. */

@@ -1,4 +1,4 @@
-import { real, type JsonBody } from '../api/json';
+import { real, type JsonBody } from './json';
 import { _d, _i, _oggetto, _testo, type Campi } from './_readers';
 
 // Older servers wrote the goal under these names.

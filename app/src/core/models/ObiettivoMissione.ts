@@ -1,4 +1,4 @@
-import type { JsonBody } from '../api/json';
+import type { JsonBody } from './json';
 import { _oggetto, RecordNonLeggibile, type JsonObjectRead } from './_readers';
 
 /**

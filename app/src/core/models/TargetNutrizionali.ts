@@ -1,4 +1,4 @@
-import type { JsonBody } from '../api/json';
+import type { JsonBody } from './json';
 import type { Campi } from './_readers';
 
 /** A hunter's four daily nutrition targets, whole numbers; built only by `calcolaTarget`. */

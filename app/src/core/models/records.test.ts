@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { scriviJson } from '../api/json';
+import { scriviJson } from './json';
 import {
   BodyMetric,
   DailyQuest,

@@ -1,6 +1,6 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { Endpoint } from '../api/Endpoint';
 import { HunterProfile } from '../models/HunterProfile';
 import type { ValoreAsincrono } from './StatoApp';

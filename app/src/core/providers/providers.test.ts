@@ -2,7 +2,7 @@ import { MutationObserver, onlineManager, QueryObserver, type QueryKey, type Que
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { avviaServerDiProva, rispondi, type Gestore, type ServerDiProva } from '../api/testing/serverDiProva';
 import { RecordNonLeggibile } from '../models/_readers';
 import { RefreshTarget } from '../services/RefreshTarget';

@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '@tulvo/server/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { Endpoint } from '../api/Endpoint';
 import { BodyMetric } from '../models/BodyMetric';
 import { DailyQuest } from '../models/DailyQuest';

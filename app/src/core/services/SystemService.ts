@@ -1,4 +1,4 @@
-import type { JsonBody } from '../api/json';
+import type { JsonBody } from '../models/json';
 import type { FileSaver } from '../../platform/fileSaver/FileSaver';
 import { creaFileSaver } from '../../platform/fileSaver/creaFileSaver';
 import type { DailyQuest } from '../models/DailyQuest';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 
 const server = usaServerRegistrato();

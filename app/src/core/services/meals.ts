@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { Endpoint } from '../api/Endpoint';
-import { real } from '../api/json';
+import { real } from '../models/json';
 import type { EsitoXp } from '../models/EsitoXp';
 import type { TipoPasto } from '../models/enums';
 import { Food } from '../models/Food';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import { RecordNonLeggibile } from '../models';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';

@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { Endpoint } from '../api/Endpoint';
-import type { JsonObject } from '../api/json';
+import type { JsonObject } from '../models/json';
 import { DailyQuest } from '../models/DailyQuest';
 import type { EsitoXp } from '../models/EsitoXp';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';

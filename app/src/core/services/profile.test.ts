@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { calcolaTarget } from '../util/nutrition';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 import { corpoModificaProfilo, corpoNuovoProfilo, type DatiCorpo } from './profile';

@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { Endpoint } from '../api/Endpoint';
-import { JsonReal, real, type JsonBody, type JsonBodyValue } from '../api/json';
+import { JsonReal, real, type JsonBody, type JsonBodyValue } from '../models/json';
 import type { Obiettivo, Sesso } from '../models/enums';
 import type { TargetNutrizionali } from '../models/TargetNutrizionali';
 import { RefreshTarget } from './RefreshTarget';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { RecordNonLeggibile } from '../models/_readers';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
 import { MESSAGGIO_RISPOSTA_NON_VALIDA } from './progression';

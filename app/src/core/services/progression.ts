@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { Endpoint } from '../api/Endpoint';
 import { EsitoXp } from '../models/EsitoXp';
 import type { Stat } from '../models/enums';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import { SetLog } from '../models/SetLog';
 import { generaProgramma } from '../util/programme';

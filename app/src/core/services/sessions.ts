@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { Endpoint } from '../api/Endpoint';
-import { real, type JsonBody } from '../api/json';
+import { real, type JsonBody } from '../models/json';
 import type { EsitoXp } from '../models/EsitoXp';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import type { SetLog } from '../models/SetLog';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { EsitoXp } from '../models/EsitoXp';
 import { MESSAGGIO_GENERICO, messaggioErrore, mostraLevelUp } from './feedback';
 

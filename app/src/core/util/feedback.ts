@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import type { EsitoXp } from '../models/EsitoXp';
 
 /** Shown for any failure that is not an `ApiException`. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import { calcolaTarget, MESSAGGIO_TARGET_NON_CALCOLABILI } from './nutrition';
 
 describe('calcolaTarget', () => {

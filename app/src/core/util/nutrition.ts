@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException } from '../models/ApiException';
 import type { Obiettivo, Sesso } from '../models/enums';
 import { TargetNutrizionali } from '../models/TargetNutrizionali';
 import { arrotonda } from './rounding';

@@ -1,5 +1,5 @@
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
-import { scriviJson } from '../api/json';
+import { scriviJson } from '../models/json';
 import { ObiettivoMissione } from '../models/ObiettivoMissione';
 import { arrotonda } from './rounding';
 

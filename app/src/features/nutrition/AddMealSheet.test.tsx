@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, inject, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
-import { real } from '../../core/api/json';
+import { real } from '../../core/models/json';
 import { StatoApp } from '../../core/providers/StatoApp';
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
 import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProva';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
-import { ApiException } from '../../core/api/ApiException';
+import { ApiException } from '../../core/models/ApiException';
 import { EsitoXp } from '../../core/models/EsitoXp';
 import { canaliRgb, Palette } from '../../theme/palette';
 import '../../theme/tulvoThemeStyles';

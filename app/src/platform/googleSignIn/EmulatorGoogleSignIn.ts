@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/ApiException';
+import { ApiException } from '../../core/models/ApiException';
 import type { GoogleAccount, GoogleSignIn } from './GoogleSignIn';
 
 /** As long as the server client waits for a write. */
