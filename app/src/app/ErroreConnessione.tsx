@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { SystemWindow } from '../theme/SystemWindow';
-import './schermataGate.css';
+import './schermateGate.css';
 
 /** Shown when the profile could not be read; the gate supplies what "Riprova" does. */
 export function _ErroreConnessione({ riprova }: { riprova: () => void }) {

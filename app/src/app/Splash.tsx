@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { SystemWindow } from '../theme/SystemWindow';
-import './schermataGate.css';
+import './schermateGate.css';
 
 /** Shown while the profile is fetched for the first time. */
 export function _Splash() {

@@ -30,12 +30,12 @@ export interface ConfigurazioneApi {
   readonly timeouts?: Partial<TimeoutApi>;
 }
 
-interface Risposta {
+interface Reply {
   readonly status: number;
-  readonly testo: string;
+  readonly text: string;
 }
 
-const TIMEOUT_PREDEFINITI: TimeoutApi = { letturaMs: 15_000, scritturaMs: 20_000, downloadMs: 120_000 };
+const DEFAULT_TIMEOUTS: TimeoutApi = { letturaMs: 15_000, scritturaMs: 20_000, downloadMs: 120_000 };
 
 /**
  * The app's only road to the sync server: one process-wide facility holding the session token.
@@ -47,7 +47,7 @@ export class ApiClient {
 
   private static _baseUrl: string = __TULVO_API_BASE__;
   private static _storage: SecureStorage | null = null;
-  private static _timeouts: TimeoutApi = TIMEOUT_PREDEFINITI;
+  private static _timeouts: TimeoutApi = DEFAULT_TIMEOUTS;
   private static _token: string | null = null;
 
   /**
@@ -81,7 +81,7 @@ export class ApiClient {
 
   /** The base address requests go to, resolved and without a trailing "/". */
   static baseUrl(): string {
-    return _risolviBase(ApiClient._baseUrl);
+    return _resolveBase(ApiClient._baseUrl);
   }
 
   static hasToken(): boolean {
@@ -100,13 +100,13 @@ export class ApiClient {
 
   /** A JSON object, or null on any problem (never fails). */
   static async get(path: string, params?: QueryParams): Promise<JsonObject | null> {
-    const valore = await ApiClient._leggi(path, params);
-    return _eOggetto(valore) ? valore : null;
+    const valore = await ApiClient._read(path, params);
+    return _isObject(valore) ? valore : null;
   }
 
   /** A JSON array, or null on any problem (never fails). */
   static async getList(path: string, params?: QueryParams): Promise<JsonValue[] | null> {
-    const valore = await ApiClient._leggi(path, params);
+    const valore = await ApiClient._read(path, params);
     return Array.isArray(valore) ? valore : null;
   }
 
@@ -115,21 +115,21 @@ export class ApiClient {
    * is not JSON fails with the JSON reader's `SyntaxError`, not an `ApiException`.
    */
   static async getOrThrow(path: string): Promise<JsonObject | null> {
-    const risposta = await ApiClient._invia('GET', ApiClient._uri(path));
-    const valore: JsonValue = JSON.parse(risposta.testo);
-    return _eOggetto(valore) ? valore : null;
+    const risposta = await ApiClient._send('GET', ApiClient._uri(path));
+    const valore: JsonValue = JSON.parse(risposta.text);
+    return _isObject(valore) ? valore : null;
   }
 
   static async post(path: string, body: JsonBody): Promise<JsonObject | null> {
-    return ApiClient._decodeMap(await ApiClient._invia('POST', ApiClient._uri(path), body));
+    return ApiClient._decodeMap(await ApiClient._send('POST', ApiClient._uri(path), body));
   }
 
   static async put(path: string, body: JsonBody): Promise<JsonObject | null> {
-    return ApiClient._decodeMap(await ApiClient._invia('PUT', ApiClient._uri(path), body));
+    return ApiClient._decodeMap(await ApiClient._send('PUT', ApiClient._uri(path), body));
   }
 
   static async delete(path: string, params?: QueryParams | null): Promise<void> {
-    await ApiClient._invia('DELETE', ApiClient._uri(path, params ?? undefined));
+    await ApiClient._send('DELETE', ApiClient._uri(path, params ?? undefined));
   }
 
   /**
@@ -148,8 +148,8 @@ export class ApiClient {
       } catch {
         throw ApiException.nessunaConnessione();
       }
-      await ApiClient._verificaStato(risposta.status);
-      return { nome: _nomeFile(risposta.headers.get('Content-Disposition')) ?? nomePredefinito, contenuto };
+      await ApiClient._checkStatus(risposta.status);
+      return { nome: _fileName(risposta.headers.get('Content-Disposition')) ?? nomePredefinito, contenuto };
     } finally {
       clearTimeout(timer);
     }
@@ -170,94 +170,94 @@ export class ApiClient {
     return `${ApiClient.baseUrl()}/${path}${query === '' ? '' : `?${query}`}`;
   }
 
-  private static async _leggi(path: string, params?: QueryParams): Promise<JsonValue | null> {
+  private static async _read(path: string, params?: QueryParams): Promise<JsonValue | null> {
     try {
-      const risposta = await _esegui('GET', ApiClient._uri(path, params), ApiClient._headers(), null, ApiClient._timeouts.letturaMs);
+      const risposta = await _fetchWithin('GET', ApiClient._uri(path, params), ApiClient._headers(), null, ApiClient._timeouts.letturaMs);
       if (risposta.status === 401) {
-        await ApiClient._cancellaTokenDopo401();
+        await ApiClient._clearTokenAfter401();
         return null;
       }
-      return risposta.status === 200 ? JSON.parse(risposta.testo) : null;
+      return risposta.status === 200 ? JSON.parse(risposta.text) : null;
     } catch {
       return null;
     }
   }
 
   /** Runs one strict request and maps its outcome: 2xx yields the reply, the rest fails. */
-  private static async _invia(metodo: string, url: string, body?: JsonBody): Promise<Risposta> {
+  private static async _send(metodo: string, url: string, body?: JsonBody): Promise<Reply> {
     const testoBody = body === undefined ? null : scriviJson(body);
     const timeout = body === undefined ? ApiClient._timeouts.letturaMs : ApiClient._timeouts.scritturaMs;
-    let risposta: Risposta;
+    let risposta: Reply;
     try {
-      risposta = await _esegui(metodo, url, ApiClient._headers(), testoBody, timeout);
+      risposta = await _fetchWithin(metodo, url, ApiClient._headers(), testoBody, timeout);
     } catch {
       throw ApiException.nessunaConnessione();
     }
-    await ApiClient._verificaStato(risposta.status);
+    await ApiClient._checkStatus(risposta.status);
     return risposta;
   }
 
   /** A 2xx passes; a 401 clears the token and fails as an expired session; any other status fails. */
-  private static async _verificaStato(status: number): Promise<void> {
+  private static async _checkStatus(status: number): Promise<void> {
     if (status >= 200 && status <= 299) return;
     if (status === 401) {
-      await ApiClient._cancellaTokenDopo401();
+      await ApiClient._clearTokenAfter401();
       throw ApiException.sessioneScaduta();
     }
     throw ApiException.erroreServer(status);
   }
 
-  private static _decodeMap(risposta: Risposta): JsonObject | null {
+  private static _decodeMap(risposta: Reply): JsonObject | null {
     try {
-      const valore: JsonValue = JSON.parse(risposta.testo);
-      return _eOggetto(valore) ? valore : null;
+      const valore: JsonValue = JSON.parse(risposta.text);
+      return _isObject(valore) ? valore : null;
     } catch {
       return null;
     }
   }
 
   // The token is already gone from memory; a store that fails to drop it must not hide the 401.
-  private static async _cancellaTokenDopo401(): Promise<void> {
+  private static async _clearTokenAfter401(): Promise<void> {
     await ApiClient.clearToken().catch(() => undefined);
   }
 }
 
-function _eOggetto(valore: JsonValue | null): valore is JsonObject {
+function _isObject(valore: JsonValue | null): valore is JsonObject {
   return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
 }
 
 /** The plain `filename` of a `Content-Disposition` header, without any folder part. */
-function _nomeFile(disposizione: string | null): string | null {
+function _fileName(disposizione: string | null): string | null {
   const nome = /filename="?([^";]+)"?/i.exec(disposizione ?? '')?.[1]?.split(/[\\/]/).pop()?.trim();
   return nome === undefined || nome === '' ? null : nome;
 }
 
-function _risolviBase(base: string): string {
+function _resolveBase(base: string): string {
   const assoluta = /^[a-z][a-z0-9+.-]*:/i.test(base) || typeof location === 'undefined' ? base : new URL(base, location.origin).href;
   return assoluta.replace(/\/+$/, '');
 }
 
 /** One request whose whole exchange, body included, must finish within `timeoutMs`. */
-async function _esegui(
+async function _fetchWithin(
   metodo: string,
   url: string,
   headers: Record<string, string>,
   body: string | null,
   timeoutMs: number,
-): Promise<Risposta> {
+): Promise<Reply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const risposta = await fetch(url, { method: metodo, headers, body, signal: controller.signal });
     const byte = new Uint8Array(await risposta.arrayBuffer());
-    return { status: risposta.status, testo: _decodifica(byte, risposta.headers.get('Content-Type')) };
+    return { status: risposta.status, text: _decode(byte, risposta.headers.get('Content-Type')) };
   } finally {
     clearTimeout(timer);
   }
 }
 
 /** UTF-8 for JSON without a charset, the declared charset when known, Latin-1 otherwise. */
-function _decodifica(byte: Uint8Array, contentType: string | null): string {
+function _decode(byte: Uint8Array, contentType: string | null): string {
   const [tipo = '', ...parametri] = (contentType ?? '').split(';').map((parte) => parte.trim());
   const charset = parametri
     .map((parametro) => /^charset\s*=\s*"?([^";]+)"?$/i.exec(parametro)?.[1])
@@ -265,7 +265,7 @@ function _decodifica(byte: Uint8Array, contentType: string | null): string {
   if (charset !== undefined) {
     // TextDecoder reads every ISO-8859-1 label as windows-1252 (0x80 becomes "€"), so true
     // Latin-1 is decoded here.
-    if (_NOMI_LATIN1.has(charset.toLowerCase())) return _latin1(byte);
+    if (_LATIN1_NAMES.has(charset.toLowerCase())) return _latin1(byte);
     try {
       return new TextDecoder(charset).decode(byte);
     } catch {
@@ -276,7 +276,7 @@ function _decodifica(byte: Uint8Array, contentType: string | null): string {
 }
 
 /** The registered names of ISO-8859-1, and the spellings of it that TextDecoder knows. */
-const _NOMI_LATIN1 = new Set([
+const _LATIN1_NAMES = new Set([
   'iso-8859-1',
   'iso_8859-1',
   'iso_8859-1:1987',

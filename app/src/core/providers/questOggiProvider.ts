@@ -1,5 +1,5 @@
 import type { DailyQuest } from '../models/DailyQuest';
-import { leggiMissione } from '../services/missions';
+import { leggiMissione } from '../services/missioni';
 import { oggiProvider } from './oggiProvider';
 import { questOggiChiave } from './questOggiChiave';
 import type { ValoreAsincrono } from './StatoApp';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import { collegaApi } from '../../test/serviceHarness';
 import { ApiClient } from '../api/ApiClient';
 import type { HunterProfile } from '../models/HunterProfile';
-import { corpoNuovoProfilo } from '../services/profile';
+import { corpoNuovoProfilo } from '../services/profilo';
 import { calcolaTarget } from '../util/nutrition';
 import { generaProgramma } from '../util/programme';
 import { giornoOggiProvider } from './giornoOggiProvider';

@@ -12,7 +12,7 @@ import { calcolaTarget } from '../util/nutrition';
 import { generaProgramma } from '../util/programme';
 import { obiettiviDaGiorno } from '../util/quests';
 import { collegaApi, OGGI, servizioDiProva } from '../../test/serviceHarness';
-import { corpoNuovoProfilo, type DatiCorpo } from './profile';
+import { corpoNuovoProfilo, type DatiCorpo } from './profilo';
 import type { SystemService } from './SystemService';
 
 // The real sync server, in-process over SQLite; every test signs in a new hunter.

@@ -11,12 +11,12 @@ import type { SetLog } from '../models/SetLog';
 import { giornoKey } from '../util/date';
 import { decodificaObiettivi, decodificaProgresso } from '../util/quests';
 import * as account from './account';
-import * as pasti from './meals';
-import * as missioni from './missions';
-import * as profilo from './profile';
-import * as progressione from './progression';
+import * as pasti from './pasti';
+import * as missioni from './missioni';
+import * as profilo from './profilo';
+import * as progressione from './progressione';
 import type { RefreshTarget } from './RefreshTarget';
-import * as sessioni from './sessions';
+import * as sessioni from './sessioni';
 
 /**
  * Every write to the sync server goes through this one object; after an operation's last

@@ -14,7 +14,7 @@ import { sparkles } from 'ionicons/icons';
 import { useState } from 'react';
 import { Obiettivo, Sesso } from '../../core/models/enums';
 import { useSystemService } from '../../core/providers/systemServiceProvider';
-import { corpoNuovoProfilo } from '../../core/services/profile';
+import { corpoNuovoProfilo } from '../../core/services/profilo';
 import { calcolaTarget } from '../../core/util/nutrition';
 import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { HunterProfile } from '../../core/models/HunterProfile';
 import { membroDa, Obiettivo, Sesso } from '../../core/models/enums';
 import { useSystemService } from '../../core/providers/systemServiceProvider';
-import { corpoModificaProfilo } from '../../core/services/profile';
+import { corpoModificaProfilo } from '../../core/services/profilo';
 import { leggiDecimale, leggiIntero } from '../../core/util/numeri';
 import { calcolaTarget } from '../../core/util/nutrition';
 import { useKeyboardInset } from '../../platform/keyboard/useKeyboardInset';

@@ -2,7 +2,7 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { play, shieldCheckmark, stop } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
-import { kmDaMetri } from '../../core/services/sessions';
+import { kmDaMetri } from '../../core/services/sessioni';
 import type { EsitoXp } from '../../core/models/EsitoXp';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
 import { useGeolocation } from '../../core/providers/geolocationProvider';

@@ -5,7 +5,7 @@ import type { EsitoXp } from '../models/EsitoXp';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import type { SetLog } from '../models/SetLog';
 import { arrotonda } from '../util/rounding';
-import type { GuadagniStat } from './progression';
+import type { GuadagniStat } from './progressione';
 import { RefreshTarget } from './RefreshTarget';
 import type { SystemService } from './SystemService';
 

@@ -4,7 +4,7 @@ import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import { SetLog } from '../models/SetLog';
 import { generaProgramma } from '../util/programme';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
-import { xpAllenamentoLibero, xpCorsaGps, xpSessione } from './sessions';
+import { xpAllenamentoLibero, xpCorsaGps, xpSessione } from './sessioni';
 
 /** Week-1 programme days by title. */
 function giornoSettimana1(titolo: string): GiornoAllenamento {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { ApiException } from '../models/ApiException';
 import { calcolaTarget } from '../util/nutrition';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
-import { corpoModificaProfilo, corpoNuovoProfilo, type DatiCorpo } from './profile';
+import { corpoModificaProfilo, corpoNuovoProfilo, type DatiCorpo } from './profilo';
 
 const server = usaServerRegistrato();
 

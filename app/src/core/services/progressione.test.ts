@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { ApiException } from '../models/ApiException';
 import { RecordNonLeggibile } from '../models/_readers';
 import { OGGI, servizioDiProva, usaServerRegistrato } from '../../test/serviceHarness';
-import { MESSAGGIO_RISPOSTA_NON_VALIDA } from './progression';
+import { MESSAGGIO_RISPOSTA_NON_VALIDA } from './progressione';
 
 const server = usaServerRegistrato();
 

@@ -1,0 +1,83 @@
+// `npm run bench:workers`: the sync server with TULVO_WORKERS 1, 2, 4 and 8 on SQLite and (when
+// one is named) PostgreSQL: a read, a write, and reads beside writes, each as a ratio to the bare
+// Fastify route (one process) measured in the same run. Bounded loads on 127.0.0.1 only.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startChildServer } from './childServer';
+import { measure, STANDARD_LOAD, WARM_UP, type LoadFigures } from './load';
+import { count, failureNote, ratio, table } from './report';
+import { createScratchDatabase } from './scratchPostgres';
+import { callApi, signIn } from './session';
+import { MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from './workload';
+
+const WORKER_COUNTS = [1, 2, 4, 8];
+const USERS = STANDARD_LOAD.connections;
+const HALF = { connections: USERS / 2, seconds: STANDARD_LOAD.seconds };
+
+const workDir = mkdtempSync(join(tmpdir(), 'tulvo-bench-workers-'));
+process.on('exit', () => rmSync(workDir, { recursive: true, force: true }));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
+const postgres = [process.env.DATABASE_URL, process.env.TULVO_TEST_DATABASE_URL].find((url) => url !== undefined && /^postgres(ql)?:\/\//.test(url));
+const bare = await startChildServer({ script: 'bench/baselineServer.ts', env: {}, logFile: join(workDir, 'baseline.log'), readyPath: '/' });
+const rows: string[][] = [];
+try {
+  for (const engine of ['SQLite', ...(postgres === undefined ? [] : ['PostgreSQL'])]) {
+    for (const workers of WORKER_COUNTS) {
+      process.stderr.write(`… ${engine}, ${workers} workers\n`);
+      const scratch = engine === 'PostgreSQL' && postgres !== undefined ? await createScratchDatabase(postgres) : undefined;
+      const dataDir = join(workDir, `${engine}-${workers}`);
+      mkdirSync(dataDir);
+      const server = await startChildServer({
+        script: 'src/main.ts',
+        env: {
+          TULVO_DATA_DIR: dataDir,
+          TULVO_WORKERS: String(workers),
+          TULVO_AUTH_EMULATOR: '1',
+          TULVO_AUTH_RATE_LIMIT: String(USERS * 4),
+          ...(scratch === undefined ? {} : { DATABASE_URL: scratch.url, TULVO_PG_POOL_SIZE: String(Math.max(2, Math.floor(80 / workers))) }),
+        },
+        logFile: join(workDir, `${engine}-${workers}.log`),
+        readyPath: '/healthz',
+      });
+      try {
+        const tokens = await Promise.all(Array.from({ length: USERS }, (_, n) => signIn(server.origin, `lavoratore-${n}@example.com`)));
+        for (const token of tokens) {
+          await callApi(server.origin, 'PUT', 'profile.php', NEW_PROFILE, token);
+          for (let n = 0; n < MEALS_ON_READ_DAY; n++) await callApi(server.origin, 'POST', 'nutrition.php', mealBody(READ_DAY), token);
+        }
+        const read = { method: 'GET' as const, url: `${server.origin}/api/nutrition.php?giorno=${READ_DAY}` };
+        const write = { method: 'POST' as const, url: `${server.origin}/api/nutrition.php`, body: mealBody(WRITE_DAY) };
+        await measure(read, tokens, WARM_UP);
+        await measure(write, tokens, WARM_UP);
+        const baseline = await measure({ method: 'GET', url: `${bare.origin}/` }, [], STANDARD_LOAD, bare.pid);
+        const reads = await measure(read, tokens, STANDARD_LOAD, server.pid);
+        const writes = await measure(write, tokens, STANDARD_LOAD, server.pid);
+        // Half the users read while the other half write.
+        const [mixedReads, mixedWrites] = await Promise.all([measure(read, tokens.slice(0, HALF.connections), HALF), measure(write, tokens.slice(HALF.connections), HALF)]);
+        const toBare = (figures: LoadFigures) => ratio(figures.requestsPerSecond / baseline.requestsPerSecond);
+        rows.push([
+          engine,
+          String(workers),
+          count(baseline.requestsPerSecond),
+          `${count(reads.requestsPerSecond)} (${toBare(reads)})`,
+          `${count(writes.requestsPerSecond)} (${toBare(writes)})`,
+          `${count(mixedReads.requestsPerSecond)} / ${count(mixedWrites.requestsPerSecond)}`,
+          `${reads.serverCores.toFixed(1)} / ${reads.loadCores.toFixed(1)}`,
+          failureNote(reads.failures + writes.failures + mixedReads.failures + mixedWrites.failures),
+        ]);
+      } finally {
+        await server.stop();
+        await scratch?.drop();
+      }
+    }
+  }
+} finally {
+  await bare.stop();
+}
+console.log(`\nTULVO_WORKERS: req/s and (×) the bare Fastify route in one process, measured just before; ${USERS} connections, one user each, ${STANDARD_LOAD.seconds} s a figure.`);
+console.log(
+  table(['Database', 'workers', 'bare req/s', 'GET nutrition', 'POST nutrition', `${HALF.connections} read / ${HALF.connections} write`, 'CPU server / load (GET)', ''], rows),
+);
+if (postgres === undefined) console.log('PostgreSQL: skipped (set DATABASE_URL or TULVO_TEST_DATABASE_URL to a postgres:// address).');
