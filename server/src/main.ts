@@ -1,5 +1,5 @@
 // The sync server: `npx tsx server/src/main.ts`, every setting from the environment.
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { loadJwtSecret } from './auth/jwtSecret';
 import { readConfig, type Config } from './config';
@@ -8,6 +8,9 @@ import { prepareDatabase } from './db/prepareDatabase';
 import { portInUseMessage, startupBanner } from './startupMessages';
 
 const config = readConfig();
+
+/** A worker's exit code when the port is taken, so that the supervisor reports it once. */
+const EXIT_PORT_IN_USE = 98;
 
 /** The server itself, in this process: with TULVO_WORKERS above 1, in each worker process. */
 async function serve(config: Config): Promise<void> {
@@ -41,10 +44,11 @@ async function serve(config: Config): Promise<void> {
     address = await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.error(portInUseMessage(config));
+    // Every worker finds the port taken: the supervisor says so, once.
+    if (cluster.isPrimary) console.error(portInUseMessage(config));
     await app.close();
     await database.close();
-    process.exit(1);
+    process.exit(cluster.isPrimary ? 1 : EXIT_PORT_IN_USE);
   }
   if (cluster.isPrimary) console.log(startupBanner(config, address));
   else process.send?.({ listening: address });
@@ -60,6 +64,8 @@ async function superviseWorkers(config: Config): Promise<void> {
   await (await prepareDatabase(config)).close();
   let stopping = false;
   let announced = false;
+  const listening = new Set<Worker>();
+  cluster.on('listening', (worker) => listening.add(worker));
   const start = () =>
     cluster.fork().on('message', (message: { listening?: string }) => {
       if (message.listening === undefined || announced) return;
@@ -68,10 +74,12 @@ async function superviseWorkers(config: Config): Promise<void> {
       console.log(`${config.workers} server processes share the port (TULVO_WORKERS).`);
     });
   cluster.on('exit', (worker, code, signal) => {
+    listening.delete(worker);
     if (stopping) return;
     if (!announced) {
       // A worker that cannot start (its port taken, a bad setting) would fail the same way again.
-      process.exitCode = code || 1;
+      if (code === EXIT_PORT_IN_USE) console.error(portInUseMessage(config));
+      process.exitCode = 1;
       return stop();
     }
     console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
@@ -79,7 +87,8 @@ async function superviseWorkers(config: Config): Promise<void> {
   });
   function stop(): void {
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    // A worker still starting has answered nothing; stopped in the middle of listening, Node itself would crash.
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(listening.has(worker) ? 'SIGTERM' : 'SIGKILL');
   }
   for (let n = 0; n < config.workers; n++) start();
   process.once('SIGINT', stop);

@@ -23,6 +23,12 @@ describe.each(databases)('two servers on one database, on $name', (database) => 
     await first?.close();
   });
 
+  test('an emulator access token issued by one signs in on the other', async () => {
+    const { access_token } = (await call(first, 'POST', 'emulator/token', { body: { email: 'altrove@example.com' } })).body as { access_token: string };
+    const reply = await call(second, 'POST', 'google_auth.php', { body: { access_token } });
+    expect(reply).toEqual({ status: 200, body: { token: expect.any(String) } });
+  });
+
   test("each sees the other's meals and foods, added and deleted, on its next read", async () => {
     const token = await first.signIn('due-server@example.com');
     const meals = async (server: LaunchedServer) => names((await call(server, 'GET', `nutrition.php?giorno=${DAY}`, { token })).body);

@@ -65,17 +65,18 @@ describe('with the port already taken', () => {
   afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
 
   test.each([
-    ['npm start says so before building', 'node', ['scripts/start.mjs']],
-    ['the server alone says so', 'node', SERVER],
-  ])('%s: which port, and PORT to choose another, without a stack trace', async (_case, cmd, args) => {
-    const run = await runFromRoot(cmd, args, { HOST: '127.0.0.1', PORT: String(port), TULVO_DATA_DIR: dataDir });
+    ['npm start says so before building', 'node', ['scripts/start.mjs'], '1'],
+    ['the server alone says so', 'node', SERVER, '1'],
+    ['the server with three processes says so once', 'node', SERVER, '3'],
+  ])('%s: which port, and PORT to choose another, without a stack trace', async (_case, cmd, args, workers) => {
+    const run = await runFromRoot(cmd, args, { HOST: '127.0.0.1', PORT: String(port), TULVO_DATA_DIR: dataDir, TULVO_WORKERS: workers });
 
     expect(run.code).toBe(1);
-    expect(run.output).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+    expect(run.output.split(`Port ${port} on 127.0.0.1 is already in use`)).toHaveLength(2);
     expect(run.output).toMatch(/PORT=\d+/);
     expect(run.output).not.toMatch(STACK_TRACE);
     expect(run.output).not.toContain('vite');
-  });
+  }, 20_000);
 });
 
 describe('the start-up banner', () => {

@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, describe, expect, test } from 'vitest';
+import { startChildServer, type ChildServer } from '../bench/childServer';
+import { callApi, signIn } from '../bench/session';
+import { MEAL_XP_BODY, mealBody, NEW_PROFILE, WRITE_DAY } from '../bench/workload';
+import { databases } from './support/databases';
+
+const workDirs: string[] = [];
+afterAll(() => Promise.all(workDirs.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+/** `npx tsx src/main.ts` with TULVO_WORKERS processes, as its own process group. */
+async function startWorkers(workers: number, databaseUrl: string | undefined) {
+  const workDir = await mkdtemp(join(tmpdir(), 'tulvo-workers-'));
+  workDirs.push(workDir);
+  const logFile = join(workDir, 'server.log');
+  const server = await startChildServer({
+    script: 'src/main.ts',
+    env: {
+      TULVO_WORKERS: String(workers),
+      TULVO_DATA_DIR: join(workDir, 'data'),
+      TULVO_AUTH_EMULATOR: '1',
+      TULVO_AUTH_RATE_LIMIT: '1000',
+      ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+    },
+    logFile,
+    readyPath: '/healthz',
+  });
+  return { ...server, logFile };
+}
+
+/** The server processes the primary has forked (not its other children, such as tsx's compiler). */
+function workerPids(primary: number): number[] {
+  let children: string;
+  try {
+    children = readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8');
+  } catch {
+    return [];
+  }
+  return children
+    .split(' ')
+    .filter((pid) => pid !== '')
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('src/main.ts');
+      } catch {
+        return false;
+      }
+    });
+}
+
+async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
+  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; await sleep(100)) {
+    const value = probe();
+    if (value !== undefined) return value;
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The workers' pids once every one of them listens (each logs so). */
+function listeningWorkers(server: ChildServer & { logFile: string }, count: number): Promise<number[]> {
+  return waitFor(`${count} workers`, () => {
+    const pids = workerPids(server.pid);
+    const listening = readFileSync(server.logFile, 'utf8').split('"msg":"Server listening at').length - 1;
+    return pids.length === count && listening >= count ? pids : undefined;
+  });
+}
+
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe.each(databases)('several server processes on one port, on $name', (database) => {
+  test('sign-in works whichever process answers, a killed process is replaced, SIGTERM to the primary stops them all', async () => {
+    const { databaseUrl } = await database.create();
+    const server = await startWorkers(3, databaseUrl);
+    try {
+      const first = await listeningWorkers(server, 3);
+      // An access token issued by one process is checked by whichever answers token-info.
+      const tokens = await Promise.all(Array.from({ length: 12 }, (_, n) => signIn(server.origin, `processo-${n % 3}@example.com`)));
+      expect(tokens.every((token) => typeof token === 'string')).toBe(true);
+
+      process.kill(first[0], 'SIGKILL');
+      const after = await waitFor('a replacement worker', () => {
+        const pids = workerPids(server.pid);
+        return pids.length === 3 && !pids.includes(first[0]) ? pids : undefined;
+      });
+      expect(after.filter((pid) => first.includes(pid))).toHaveLength(2);
+      expect(await callApi(server.origin, 'GET', 'profile.php', undefined, tokens[0])).toEqual({ error: 'Nessun profilo' });
+
+      process.kill(server.pid, 'SIGTERM');
+      await waitFor('every process to exit', () => ([server.pid, ...after].some(isRunning) ? undefined : true));
+    } finally {
+      await server.kill();
+    }
+  }, 60_000);
+
+  test('four processes writing at once never answer 500, and every acknowledged write is stored exactly once', async () => {
+    const { databaseUrl } = await database.create();
+    const server = await startWorkers(4, databaseUrl);
+    try {
+      await listeningWorkers(server, 4);
+      const token = await signIn(server.origin, 'contesa@example.com');
+      await callApi(server.origin, 'PUT', 'profile.php', NEW_PROFILE, token);
+
+      const statuses = new Map<number, number>();
+      const mealIds: number[] = [];
+      let applied = 0;
+      const post = async (path: string, body: unknown) => {
+        const response = await fetch(`${server.origin}/api/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify(body),
+        });
+        statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
+        return { ok: response.ok, reply: (await response.json()) as { id?: number } };
+      };
+      const connection = async (n: number) => {
+        for (let i = 0; i < 25; i++) {
+          const meal = await post('nutrition.php', mealBody(WRITE_DAY, `contesa ${n}-${i}`));
+          if (meal.ok) mealIds.push(meal.reply.id!);
+          if ((await post('apply.php', MEAL_XP_BODY)).ok) applied++;
+        }
+      };
+      await Promise.all(Array.from({ length: 24 }, (_, n) => connection(n)));
+
+      expect(Object.fromEntries(statuses)).toEqual({ 200: 24 * 25, 201: 24 * 25 });
+      const stored = (await fetch(`${server.origin}/api/nutrition.php?giorno=${WRITE_DAY}`, { headers: { authorization: `Bearer ${token}` } }).then((r) =>
+        r.json(),
+      )) as { id: number }[];
+      expect(stored.map((meal) => meal.id).sort((a, b) => a - b)).toEqual(mealIds.sort((a, b) => a - b));
+      const exported = (await fetch(`${server.origin}/api/export.php`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json())) as {
+        eventi_xp: unknown[];
+      };
+      expect(exported.eventi_xp).toHaveLength(applied);
+    } finally {
+      await server.stop();
+    }
+  }, 120_000);
+});
