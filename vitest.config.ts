@@ -60,7 +60,7 @@ export default defineConfig({
           // Whole flows against real servers: 15 s is too little for a loaded machine.
           testTimeout: 45_000,
           // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
-          globalSetup: ['./src/features/login/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
+          globalSetup: ['./src/test/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

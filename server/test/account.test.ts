@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { LaunchedServer } from '../src/testing';
+import type { LaunchedServer } from './support/testing';
 import { databases } from './support/databases';
 import { call, serverOn, snapshot } from './support/server';
 

@@ -6,7 +6,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { loadJwtSecret } from '../src/auth/jwtSecret';
 import { prepareDatabase } from '../src/db/prepareDatabase';
-import { launchServer, type LaunchedServer } from '../src/testing';
+import { launchServer, type LaunchedServer } from './support/testing';
 import { logCapture } from './support/logCapture';
 import { call } from './support/server';
 

@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadJwtSecret } from '../src/auth/jwtSecret';
 import { DEFAULT_DATA_DIR, readConfig } from '../src/config';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, type TestServer } from './support/testing';
 import { databases } from './support/databases';
 import { call, serverOn } from './support/server';
 

@@ -7,7 +7,7 @@ import { buildApp } from '../src/app';
 import { SESSION_USER_CACHE_MS } from '../src/auth/sessionUsers';
 import { readConfig } from '../src/config';
 import { prepareDatabase } from '../src/db/prepareDatabase';
-import { launchServer } from '../src/testing';
+import { launchServer } from './support/testing';
 import { databases } from './support/databases';
 import { logCapture } from './support/logCapture';
 import { rawConnection } from './support/rawHttp';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchServer, type LaunchedServer } from '../src/testing';
+import { launchServer, type LaunchedServer } from './support/testing';
 import { databases } from './support/databases';
 import { call } from './support/server';
 

@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { ApiClient } from '../core/api/ApiClient';
-import { avviaServerDiProva, rispondi, type ServerDiProva } from '../core/api/testing/serverDiProva';
+import { avviaServerDiProva, rispondi, type ServerDiProva } from '../test/serverDiProva';
 import { profiloProvider } from '../core/providers/profiloProvider';
 import { StatoApp } from '../core/providers/StatoApp';
 import { decidiDestinazione } from './decidiDestinazione';

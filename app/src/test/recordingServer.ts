@@ -1,4 +1,4 @@
-import { avviaServerDiProva, rispondi, type Ricevuta } from '../core/api/testing/serverDiProva';
+import { avviaServerDiProva, rispondi, type Ricevuta } from './serverDiProva';
 
 export interface CannedReply {
   readonly status?: number;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Config } from '../../src/config';
 import type { Tables } from '../../src/db/schema';
-import { launchServer, type LaunchedServer } from '../../src/testing';
+import { launchServer, type LaunchedServer } from './testing';
 import type { TestDatabase } from './databases';
 
 export interface Reply {

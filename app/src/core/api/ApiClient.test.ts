@@ -4,7 +4,7 @@ import type { SecureStorage } from '../../platform/secureStorage/SecureStorage';
 import { ApiClient, CHIAVE_TOKEN } from './ApiClient';
 import { ApiException } from '../models/ApiException';
 import { real } from '../models/json';
-import { avviaServerDiProva, rispondi, type Gestore, type ServerDiProva } from './testing/serverDiProva';
+import { avviaServerDiProva, rispondi, type Gestore, type ServerDiProva } from '../../test/serverDiProva';
 
 let server: ServerDiProva;
 let storage: MemorySecureStorage;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureStorage';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../models/ApiException';
-import { avviaServerDiProva, rispondi, type Gestore, type ServerDiProva } from '../api/testing/serverDiProva';
+import { avviaServerDiProva, rispondi, type Gestore, type ServerDiProva } from '../../test/serverDiProva';
 import { RecordNonLeggibile } from '../models/_readers';
 import { RefreshTarget } from '../services/RefreshTarget';
 import { dataNutrizioneProvider } from './dataNutrizioneProvider';

@@ -5,10 +5,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DestinationStream } from 'pino';
-import { buildApp } from './app';
-import { readConfig, type Config } from './config';
-import { prepareDatabase } from './db/prepareDatabase';
-import type { Database } from './db/schema';
+import { buildApp } from '../../src/app';
+import { readConfig, type Config } from '../../src/config';
+import { prepareDatabase } from '../../src/db/prepareDatabase';
+import type { Database } from '../../src/db/schema';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
