@@ -2,7 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { PaginaConGiorno } from '../features/workouts/PaginaConGiorno';
 import { CorniceApp } from './CorniceApp';
-import { PERCORSO_ALLENAMENTI, PERCORSO_CORSA, PERCORSO_IMPOSTAZIONI, PERCORSO_SESSIONE } from './percorsi';
+import { PERCORSO_ALLENAMENTI, PERCORSO_CORSA, PERCORSO_IMPOSTAZIONI, PERCORSO_LIBERO, PERCORSO_SESSIONE } from './percorsi';
 import { _RootGate } from './RootGate';
 import { suRichiesta } from './suRichiesta';
 import { useAndroidBackButton } from './useAndroidBackButton';
@@ -18,6 +18,9 @@ const WorkoutSessionScreen = suRichiesta(() =>
 );
 const RunTrackerScreen = suRichiesta(() =>
   import('../features/workouts/RunTrackerScreen').then((modulo) => modulo.RunTrackerScreen),
+);
+const CustomWorkoutScreen = suRichiesta(() =>
+  import('../features/workouts/CustomWorkoutScreen').then((modulo) => modulo.CustomWorkoutScreen),
 );
 
 /**
@@ -46,6 +49,7 @@ export function PagineTulvo() {
         <Route path={PERCORSO_ALLENAMENTI} element={<WorkoutsScreen />} />
         <Route path={PERCORSO_SESSIONE} element={<PaginaConGiorno schermo={WorkoutSessionScreen} />} />
         <Route path={PERCORSO_CORSA} element={<PaginaConGiorno schermo={RunTrackerScreen} />} />
+        <Route path={PERCORSO_LIBERO} element={<CustomWorkoutScreen />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </IonRouterOutlet>

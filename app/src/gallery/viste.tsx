@@ -13,6 +13,7 @@ import { _InfoProgramma } from '../features/settings/InfoProgramma';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { mostraDialogoAggiornamento } from '../features/system/dialogoAggiornamento';
 import { useFeedback } from '../features/system/useFeedback';
+import { CustomWorkoutScreen } from '../features/workouts/CustomWorkoutScreen';
 import { RunTrackerScreen } from '../features/workouts/RunTrackerScreen';
 import { WorkoutSessionScreen } from '../features/workouts/WorkoutSessionScreen';
 import { WorkoutsScreen } from '../features/workouts/WorkoutsScreen';
@@ -246,6 +247,14 @@ export const viste: Vista[] = [
     render: () => (
       <StatoAppProvider stato={_statoAllenamenti()}>
         <RunTrackerScreen giorno={generaProgramma(3, 2)[1]} />
+      </StatoAppProvider>
+    ),
+  },
+  {
+    nome: 'allenamento-libero',
+    render: () => (
+      <StatoAppProvider stato={_statoAllenamenti()}>
+        <CustomWorkoutScreen />
       </StatoAppProvider>
     ),
   },

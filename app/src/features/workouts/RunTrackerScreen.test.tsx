@@ -8,8 +8,8 @@ import { giornoKey } from '../../core/util/date';
 import { distanzaHaversine, RAGGIO_TERRA_M, type Coordinate } from '../../core/util/distanza';
 import { giornoProgrammaPer, inizioProgramma } from '../../core/util/schedule';
 import traccia from '../../test/fixtures/corsa-2014-05-10.gpx?raw';
+import { attendi } from '../../test/attendi';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
-import { _fmtTempo } from './tempoCorsa';
 
 // Wednesday with 3 days a week is "Corsa"; Friday with 4 is "Corsa + Core".
 const MERCOLEDI = new Date(2026, 11, 16, 7, 30);
@@ -35,7 +35,7 @@ async function vaiA(punto: Coordinate) {
   const osservatore = navigator.geolocation.watchPosition(({ coords }) => (visto = coords), () => undefined, { maximumAge: 0 });
   try {
     await commands.impostaPosizione(punto.latitudine, punto.longitudine);
-    await expect.poll(() => visto?.latitude === punto.latitudine && visto.longitude === punto.longitudine).toBe(true);
+    await attendi(() => visto?.latitude === punto.latitudine && visto.longitude === punto.longitudine, 'la nuova posizione');
   } finally {
     navigator.geolocation.clearWatch(osservatore);
   }
@@ -52,7 +52,7 @@ const avvia = () => page.getByRole('button', { name: 'AVVIA CORSA', exact: true 
  */
 async function avviaCorsa(partenza: Coordinate = PARTENZA) {
   await avvia().click();
-  await expect.element(termina()).toBeVisible();
+  await attendi(() => termina().elements().length === 1, 'la corsa in corso');
   await vaiA(partenza);
 }
 const termina = () => page.getByRole('button', { name: 'TERMINA E REGISTRA' });
@@ -112,31 +112,29 @@ describe('the run tracker', { timeout: 60_000 }, () => {
       [170, '20', '00:00 /km'],
     ] as const) {
       await vaiA(aNord(punto));
-      await expect.poll(() => metrica('Metri')).toBe(metri);
+      await attendi(() => metrica('Metri') === metri, `${metri} metri`);
       if (ritmo !== undefined) expect(metrica('Ritmo')).toBe(ritmo);
     }
     vi.advanceTimersByTime(187_000);
-    await expect.poll(() => [metrica('Tempo'), metrica('Ritmo')]).toEqual(['03:07', '155:50 /km']);
+    await attendi(() => metrica('Tempo') === '03:07', '03:07');
+    expect(metrica('Ritmo')).toBe('155:50 /km');
     expect(document.querySelector('.corsa-grande')!.textContent).toBe('0.02km');
 
+    // Vitest moves faked timers on while it waits for a click: real timers from here on.
+    vi.useRealTimers();
     await termina().click();
     await expect.element(page.getByText('SFIDA OK')).toBeVisible();
     await expect.element(page.getByText('0.02 km')).toBeVisible();
-    // On a loaded machine a tick may land between the reading above and the stop: the dialog
-    // shows the seconds that were logged.
-    const [sessione, ...altre] = await sessioniDel(MERCOLEDI);
-    const durata = sessione.sets[0].durata_sec;
-    expect(durata).toBeGreaterThanOrEqual(187);
-    await expect.element(page.getByText(`${_fmtTempo(durata)} · +56 XP`)).toBeVisible();
+    await expect.element(page.getByText('03:07 · +56 XP')).toBeVisible();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     // The run earned 56 XP, no level; the mission's 100 XP then reach level 2.
     await expect.element(page.getByText('Sei salito al livello 2')).toBeVisible();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     await expect.element(page.getByRole('button', { name: 'AVVIA CORSA GPS' })).toBeVisible();
-    expect(vi.getTimerCount()).toBe(0);
 
+    const [sessione, ...altre] = await sessioniDel(MERCOLEDI);
     expect(altre).toEqual([]);
-    expect(sessione).toMatchObject({ note: 'GPS: 0.02 km', xp_guadagnato: 56, sets: [{ distanza_m: 20 }] });
+    expect(sessione).toMatchObject({ note: 'GPS: 0.02 km', xp_guadagnato: 56, sets: [{ distanza_m: 20, durata_sec: 187 }] });
     expect((await missioneDel(MERCOLEDI)).completata).toBe(1);
   });
 
@@ -145,8 +143,9 @@ describe('the run tracker', { timeout: 60_000 }, () => {
     await apriTracker(VENERDI, 4, 'Venerdì · Corsa + Core');
     await avviaCorsa();
     vi.advanceTimersByTime(59_000);
-    await expect.poll(() => metrica('Tempo')).toBe('00:59');
+    await attendi(() => metrica('Tempo') === '00:59', '00:59');
 
+    vi.useRealTimers();
     await termina().click();
     await expect.element(page.getByText('0.00 km')).toBeVisible();
     await expect.element(page.getByText('00:59 · +50 XP')).toBeVisible();
@@ -165,7 +164,7 @@ describe('the run tracker', { timeout: 60_000 }, () => {
     await apriTracker(MERCOLEDI, 3, 'Mercoledì · Corsa');
     await avviaCorsa();
     await vaiA(aNord(5));
-    await expect.poll(() => metrica('Metri')).toBe('5');
+    await attendi(() => metrica('Metri') === '5', '5 metri');
 
     await page.getByRole('button', { name: 'back' }).click();
     await expect.element(page.getByRole('button', { name: 'AVVIA CORSA GPS' })).toBeVisible();

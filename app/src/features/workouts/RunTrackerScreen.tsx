@@ -1,7 +1,6 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { play, shieldCheckmark, stop } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
 import { kmDaMetri } from '../../core/services/sessioni';
 import type { EsitoXp } from '../../core/models/EsitoXp';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
@@ -18,6 +17,7 @@ import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { useFeedback } from '../system/useFeedback';
 import { useMontato } from '../system/useMontato';
+import { PaginaSpinta } from './PaginaSpinta';
 import { useChiudiPagina } from './navigazione';
 import { _fmtTempo, _ritmo } from './tempoCorsa';
 import './RunTrackerScreen.css';
@@ -163,16 +163,7 @@ export function RunTrackerScreen({ giorno }: { giorno: GiornoAllenamento }) {
   }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={PERCORSO_ALLENAMENTI} />
-          </IonButtons>
-          <IonTitle>Corsa GPS</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
+    <PaginaSpinta titolo="Corsa GPS">
         <div className="corsa-colonna">
           <SystemWindow title="Sfida corsa">
             <div className="corsa-sfida">
@@ -224,8 +215,7 @@ export function RunTrackerScreen({ giorno }: { giorno: GiornoAllenamento }) {
         >
           {sfida !== null && <_SfidaOk sfida={sfida} chiudi={() => void dialogoSfida.current?.dismiss()} />}
         </IonModal>
-      </IonContent>
-    </IonPage>
+    </PaginaSpinta>
   );
 }
 

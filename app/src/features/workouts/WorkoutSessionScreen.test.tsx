@@ -5,6 +5,7 @@ import { Endpoint } from '../../core/api/Endpoint';
 import { systemServiceProvider } from '../../core/providers/systemServiceProvider';
 import { giornoKey } from '../../core/util/date';
 import { giornoProgrammaPer, inizioProgramma } from '../../core/util/schedule';
+import { attendi } from '../../test/attendi';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
 import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
 
@@ -71,21 +72,22 @@ describe('the session screen of a programme day', { timeout: 60_000 }, () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await nuovoCacciatore(3);
     await apriSessione(LUNEDI, 'Lunedì · Parte alta (Upper)');
-    const conto = page.getByRole('timer');
-    await expect.element(conto).toHaveTextContent('—');
+    const conto = () => document.querySelector('.recupero-conto')?.textContent;
+    const mostra = (testo: string) => attendi(() => conto() === testo, testo);
+    await mostra('—');
 
     await page.getByRole('button', { name: '60s' }).click();
-    await expect.element(conto).toHaveTextContent('60s');
+    await mostra('60s');
     vi.advanceTimersByTime(1000);
-    await expect.element(conto).toHaveTextContent('59s');
+    await mostra('59s');
     vi.advanceTimersByTime(10_000);
-    await expect.element(conto).toHaveTextContent('49s');
+    await mostra('49s');
     await page.getByRole('button', { name: '90s' }).click();
-    await expect.element(conto).toHaveTextContent('90s');
+    await mostra('90s');
     vi.advanceTimersByTime(89_000);
-    await expect.element(conto).toHaveTextContent('1s');
+    await mostra('1s');
     vi.advanceTimersByTime(1000);
-    await expect.element(conto).toHaveTextContent('—');
+    await mostra('—');
     expect(vi.getTimerCount()).toBe(0);
   });
 });

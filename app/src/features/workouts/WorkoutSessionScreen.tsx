@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, flag, navigate } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { EsitoXp } from '../../core/models/EsitoXp';
@@ -11,7 +11,8 @@ import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { useFeedback, DURATA_MESSAGGIO_MS } from '../system/useFeedback';
 import { useMontato } from '../system/useMontato';
-import { PERCORSO_ALLENAMENTI, PERCORSO_CORSA } from '../../app/percorsi';
+import { PERCORSO_CORSA } from '../../app/percorsi';
+import { PaginaSpinta } from './PaginaSpinta';
 import { useApriConGiorno, useChiudiPagina } from './navigazione';
 import { _costruisciSet, _descrizione } from './prescrizione';
 import { RestTimer } from './RestTimer';
@@ -76,16 +77,7 @@ export function WorkoutSessionScreen({ giorno }: { giorno: GiornoAllenamento }) 
   }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={PERCORSO_ALLENAMENTI} />
-          </IonButtons>
-          <IonTitle>{giorno.titolo}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
+    <PaginaSpinta titolo={giorno.titolo}>
         <div className="sessione-lista">
           {giorno.tipo === 'corsa' && (
             <SystemWindow title="Corsa GPS" color={Palette.gold}>
@@ -130,7 +122,6 @@ export function WorkoutSessionScreen({ giorno }: { giorno: GiornoAllenamento }) 
             {tuttiFatti ? 'COMPLETA ALLENAMENTO' : 'COMPLETA (anche parziale)'}
           </IonButton>
         </div>
-      </IonContent>
-    </IonPage>
+    </PaginaSpinta>
   );
 }
