@@ -3,14 +3,15 @@
 // The server's own log lines stay quiet (errors only, unless LOG_LEVEL says otherwise): it
 // prints the address to open and the emulator's warning once it listens.
 import { join } from 'node:path';
-import { ensureInstall, ensurePortFree, root, run } from './lib.mjs';
+import { ensureInstall, ensureNode, ensurePortFree, root, run } from './lib.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 
-ensureInstall();
-// Before the build, so that a taken port is reported at once.
+ensureNode();
+// Before installing and building, so that a taken port is reported at once.
 await ensurePortFree(host, port);
+ensureInstall();
 run('npm', ['run', 'build', '-w', 'app']);
 run('npx', ['tsx', 'server/src/main.ts'], {
   env: {

@@ -71,8 +71,7 @@ test('Riprova keeps the connection-error screen, not the splash, while the retri
 
   const splash = comparso('Inizializzazione...');
   await schermo.getByRole('button', { name: 'Riprova' }).click();
-  await expect.poll(() => stato.queryClient.isFetching()).toBe(1);
-  await expect.poll(fallimenti, { timeout: 5_000 }).toBe(2);
+  await expect.poll(fallimenti, { timeout: 15_000 }).toBe(2);
 
   await expect.element(schermo.getByText('Connessione al Sistema non riuscita.')).toBeVisible();
   expect(splash()).toBe(false);

@@ -1,6 +1,5 @@
 import { IonApp, IonButton, IonContent, IonInput, setupIonicReact } from '@ionic/react';
 import { expect, test } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import { canaliRgb, Palette } from './palette';
 import { renderConTema } from './renderConTema';
 
@@ -39,8 +38,17 @@ test('a filled button reached with the keyboard shows a 2-px ring in the text co
   await expect.poll(() => pulsante.classList.contains('hydrated')).toBe(true);
   expect(getComputedStyle(pulsante).outlineStyle).toBe('none');
 
-  await userEvent.keyboard('{Tab}');
-  await expect.poll(() => pulsante.classList.contains('ion-focused')).toBe(true);
+  // As a Tab press does, addressed to this page: a key, then the focus moving to the button;
+  // again until Ionic, which starts watching for keyboard focus a moment after it loads, marks it.
+  const nativo = pulsante.shadowRoot!.querySelector('button')!;
+  await expect
+    .poll(() => {
+      nativo.blur();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+      nativo.focus();
+      return pulsante.classList.contains('ion-focused');
+    })
+    .toBe(true);
   const stile = getComputedStyle(pulsante);
   expect([stile.outlineStyle, stile.outlineWidth, stile.outlineColor]).toEqual(['solid', '2px', rgb(Palette.text)]);
   expect(parseFloat(stile.outlineOffset)).toBeGreaterThanOrEqual(2);

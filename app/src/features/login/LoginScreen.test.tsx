@@ -77,9 +77,10 @@ test('the emulator chooser opens with the focus in the email field, announces a 
   await pulsante().click();
   const email = page.getByLabelText('Email');
   await expect.poll(() => document.activeElement === email.element(), { timeout: 10_000 }).toBe(true);
-  await userEvent.keyboard('nuovo{Enter}');
+  // Typed into the field itself: keys pressed on the page could reach another test file's frame.
+  await userEvent.type(email, 'nuovo{Enter}');
   await expect.element(page.getByRole('alert')).toHaveTextContent('Inserisci un indirizzo email valido.');
-  await userEvent.keyboard('@example.com{Enter}');
+  await userEvent.type(email, '@example.com{Enter}');
 
   await expect.poll(() => stato.leggi(isAuthProvider), { timeout: 10_000 }).toBe(true);
 }, 30_000);

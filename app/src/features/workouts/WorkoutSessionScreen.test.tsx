@@ -74,15 +74,17 @@ describe('the session screen of a programme day', { timeout: 60_000 }, () => {
     await apriSessione(LUNEDI, 'Lunedì · Parte alta (Upper)');
     const conto = () => document.querySelector('.recupero-conto')?.textContent;
     const mostra = (testo: string) => attendi(() => conto() === testo, testo);
+    // Pressed on the element itself: Vitest moves faked timers on while it waits for a click of its own.
+    const premi = (testo: string) => (page.getByRole('button', { name: testo }).element() as HTMLElement).click();
     await mostra('—');
 
-    await page.getByRole('button', { name: '60s' }).click();
+    premi('60s');
     await mostra('60s');
     vi.advanceTimersByTime(1000);
     await mostra('59s');
     vi.advanceTimersByTime(10_000);
     await mostra('49s');
-    await page.getByRole('button', { name: '90s' }).click();
+    premi('90s');
     await mostra('90s');
     vi.advanceTimersByTime(89_000);
     await mostra('1s');
