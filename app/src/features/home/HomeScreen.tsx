@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useProfilo } from '../../core/providers/profiloProvider';
 import { PERCORSO_IMPOSTAZIONI } from '../../app/percorsi';
@@ -9,6 +9,7 @@ import { _MissioneGiornaliera } from './MissioneGiornaliera';
 import { _NutrizioneOggi } from './NutrizioneOggi';
 import { _StatoCacciatore } from './StatoCacciatore';
 import './home.css';
+import { AttesaCentrata } from '../../theme/AttesaCentrata';
 
 /** The view of the day: hunter status, daily mission, today's nutrition and today's training. */
 export function HomeScreen() {
@@ -29,9 +30,7 @@ export function HomeScreen() {
       </IonHeader>
       <IonContent>
         {profilo === null ? (
-          <div className="home-attesa">
-            <IonSpinner name="circular" aria-label="Caricamento" />
-          </div>
+          <AttesaCentrata />
         ) : (
           <div className="home-colonna">
             <_StatoCacciatore profilo={profilo} />

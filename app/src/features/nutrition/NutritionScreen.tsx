@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import type { MealEntry } from '../../core/models/MealEntry';
@@ -20,6 +20,7 @@ import { _NavData } from './NavData';
 import { TIPI_PASTO } from './nomiTipoPasto';
 import { _SezionePasto } from './SezionePasto';
 import './nutrition.css';
+import { PaginaInAttesa } from '../../theme/AttesaCentrata';
 
 const _NESSUNA_VOCE: readonly MealEntry[] = [];
 
@@ -40,15 +41,7 @@ export function NutritionScreen() {
   const [inEliminazione, setInEliminazione] = useState<ReadonlySet<number>>(new Set());
 
   if (!profilo) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="nutrizione-attesa">
-            <IonSpinner name="circular" aria-label="Caricamento" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <PaginaInAttesa />;
   }
 
   const voci = pasti.isError ? _NESSUNA_VOCE : (pasti.data ?? _NESSUNA_VOCE);

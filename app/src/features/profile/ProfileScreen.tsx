@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { create, logOut } from 'ionicons/icons';
 import { useState } from 'react';
 import { AuthService } from '../../core/auth/AuthService';
@@ -11,6 +11,7 @@ import { _ModificaProfilo } from './ModificaProfilo';
 import { _Peso } from './Peso';
 import { _Statistiche } from './Statistiche';
 import './profile.css';
+import { PaginaInAttesa } from '../../theme/AttesaCentrata';
 
 /**
  * The hunter tab: card, statistics, weight and programme, with editing the profile and signing
@@ -33,15 +34,7 @@ export function ProfileScreen({ authService = AuthService }: { authService?: Aut
   }
 
   if (profilo === null) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="profilo-attesa">
-            <IonSpinner name="circular" aria-label="Caricamento" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <PaginaInAttesa />;
   }
 
   return (

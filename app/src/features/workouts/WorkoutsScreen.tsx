@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, barbell, play, walk } from 'ionicons/icons';
 import type { GiornoAllenamento } from '../../core/models/GiornoAllenamento';
 import { useNavigate } from 'react-router-dom';
@@ -11,6 +11,7 @@ import { SystemWindow } from '../../theme/SystemWindow';
 import { PERCORSO_LIBERO } from '../../app/percorsi';
 import { nuovaApertura, useApriSessione } from './navigazione';
 import './WorkoutsScreen.css';
+import { PaginaInAttesa } from '../../theme/AttesaCentrata';
 
 /**
  * The training tab: this programme week's training days with today's marked, each leading to
@@ -24,15 +25,7 @@ export function WorkoutsScreen() {
   const naviga = useNavigate();
 
   if (status !== 'success' || profilo == null) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="allenamenti-attesa">
-            <IonSpinner name="circular" aria-label="Caricamento" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <PaginaInAttesa />;
   }
 
   return (
