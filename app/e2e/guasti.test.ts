@@ -99,8 +99,14 @@ async function messaggio(pagina: Page, testo: string) {
   await chiudiMessaggi(pagina);
 }
 
+/** Ionic ignores a dismissal that comes while a bar is still being presented: dismiss until none is left. */
 async function chiudiMessaggi(pagina: Page) {
-  await pagina.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await expect
+    .poll(async () => {
+      await pagina.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+      return pagina.locator('ion-toast').count();
+    })
+    .toBe(0);
 }
 
 async function nessunMessaggio(pagina: Page) {
