@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     const requests = new ContaRichieste(page);
     const cdp = await sondaMemoria(context, page);
     await page.goto(server.url);
-    await nuovoCacciatoreNellApp(page, EMAIL);
+    await requests.misura(() => nuovoCacciatoreNellApp(page, EMAIL));
 
     for (let day = 0; day < DAYS; day += 1) {
       progress(`day ${day + 1} (${WEEKDAYS[day]})`);

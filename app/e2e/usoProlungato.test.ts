@@ -76,8 +76,9 @@ test('two days of use send the same requests for the same actions', { timeout: 1
   const pagina = await apriAlle(new Date('2026-12-20T20:00:00+01:00'));
   const erroriPagina: Error[] = [];
   pagina.on('pageerror', (errore) => erroriPagina.push(errore));
-  await nuovoCacciatoreNellApp(pagina, email);
   const richieste = new ContaRichieste(pagina);
+  // Sign-up's own requests are over before the first morning.
+  await richieste.misura(() => nuovoCacciatoreNellApp(pagina, email));
   const giorni: { apertura: Conteggio; pasti: Conteggio[] }[] = [];
   for (const [giorno, mattina] of ['2026-12-21T08:00:00+01:00', '2026-12-22T08:00:00+01:00'].entries()) {
     await pagina.clock.setSystemTime(new Date(mattina));

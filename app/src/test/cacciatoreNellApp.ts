@@ -8,12 +8,16 @@ export async function accedi(pagina: Page, email: string): Promise<void> {
   await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
 }
 
-/** Signs a new user in and through onboarding with the form as it opens (three training days); ends on home. */
+/**
+ * Signs a new user in and through onboarding with the form as it opens (three training days);
+ * ends on home with today's mission made and shown.
+ */
 export async function nuovoCacciatoreNellApp(pagina: Page, email: string): Promise<void> {
   await accedi(pagina, email);
   await pagina.getByRole('button', { name: 'ACCETTO' }).click();
   await pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' }).click();
   await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
+  await pagina.locator('.missione-obiettivo').first().waitFor();
 }
 
 /** Closes every dialog that follows a write ("CONTINUA") until `fine` is shown. */
