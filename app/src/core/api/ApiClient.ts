@@ -49,6 +49,8 @@ export class ApiClient {
   private static _storage: SecureStorage | null = null;
   private static _timeouts: TimeoutApi = DEFAULT_TIMEOUTS;
   private static _token: string | null = null;
+  /** Counts the changes of the held token: a reply is of the session its request was sent in. */
+  private static _sessione = 0;
 
   /**
    * The one place to point the client elsewhere, for tests and development: a base address
@@ -90,10 +92,12 @@ export class ApiClient {
 
   static async setToken(token: string): Promise<void> {
     ApiClient._token = token;
+    ApiClient._sessione += 1;
     await ApiClient._store().setItem(CHIAVE_TOKEN, token);
   }
 
   static async clearToken(): Promise<void> {
+    if (ApiClient._token !== null) ApiClient._sessione += 1;
     ApiClient._token = null;
     await ApiClient._store().removeItem(CHIAVE_TOKEN);
   }
@@ -171,8 +175,10 @@ export class ApiClient {
   }
 
   private static async _read(path: string, params?: QueryParams): Promise<JsonValue | null> {
+    const sessione = ApiClient._sessione;
     try {
       const risposta = await _fetchWithin('GET', ApiClient._uri(path, params), ApiClient._headers(), null, ApiClient._timeouts.letturaMs);
+      if (ApiClient._sessione !== sessione) return null;
       if (risposta.status === 401) {
         await ApiClient._clearTokenAfter401();
         return null;
@@ -183,16 +189,22 @@ export class ApiClient {
     }
   }
 
-  /** Runs one strict request and maps its outcome: 2xx yields the reply, the rest fails. */
+  /**
+   * Runs one strict request and maps its outcome: 2xx yields the reply, the rest fails. A reply
+   * that arrives after a sign-out, a sign-in or a 401 fails as an expired session, so that an
+   * operation of the earlier session sends nothing more under the next one.
+   */
   private static async _send(metodo: string, url: string, body?: JsonBody): Promise<Reply> {
     const testoBody = body === undefined ? null : scriviJson(body);
     const timeout = body === undefined ? ApiClient._timeouts.letturaMs : ApiClient._timeouts.scritturaMs;
+    const sessione = ApiClient._sessione;
     let risposta: Reply;
     try {
       risposta = await _fetchWithin(metodo, url, ApiClient._headers(), testoBody, timeout);
     } catch {
       throw ApiException.nessunaConnessione();
     }
+    if (ApiClient._sessione !== sessione) throw ApiException.sessioneScaduta();
     await ApiClient._checkStatus(risposta.status);
     return risposta;
   }
