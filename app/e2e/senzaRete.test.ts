@@ -38,6 +38,7 @@ async function cacciatoreConDati(): Promise<Cacciatore> {
  * gate opens the main shell, and every tab then reads with no network.
  */
 async function riapriSenzaRete(pagina: Page) {
+  await installata(pagina);
   await pagina.route(
     '**/api/profile.php',
     async (richiesta) => {
@@ -50,6 +51,9 @@ async function riapriSenzaRete(pagina: Page) {
   await pagina.reload();
   await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
 }
+
+/** The installed app's files come from its service worker, whatever the network. */
+const installata = (pagina: Page) => pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
 test('offline reads: every tab shows what the profile gives and empty lists; back online each recovers without a restart', { timeout: 180_000 }, async () => {
   const c = await cacciatoreConDati();
@@ -110,8 +114,7 @@ test('offline reads: every tab shows what the profile gives and empty lists; bac
 test('offline start: the gate shows the connection error, its retry keeps it offline and enters once online', { timeout: 120_000 }, async () => {
   const c = await rete.nuovoCacciatore();
   const { pagina } = c;
-  // The installed app's files come from its service worker.
-  await pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await installata(pagina);
   await pagina.context().setOffline(true);
   await pagina.reload();
   const errore = pagina.getByText('Connessione al Sistema non riuscita.');
