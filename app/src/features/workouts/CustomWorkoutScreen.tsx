@@ -18,7 +18,7 @@ import { systemServiceProvider } from '../../core/providers/systemServiceProvide
 import { giornoKey } from '../../core/util/date';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { DURATA_MESSAGGIO_MS, useFeedback } from '../system/useFeedback';
-import { useMontato } from '../system/useMontato';
+import { usePaginaMostrata } from '../system/usePaginaMostrata';
 import { _etichettaData } from './etichettaData';
 import { PaginaSpinta } from './PaginaSpinta';
 import { useChiudiPagina } from './navigazione';
@@ -45,7 +45,7 @@ export function CustomWorkoutScreen() {
   const stato = useStatoApp();
   const { mostraErrore, mostraEsitoXp } = useFeedback();
   const [mostraMessaggio] = useIonToast();
-  const montato = useMontato();
+  const montato = usePaginaMostrata();
   const chiudi = useChiudiPagina();
   const oggi = stato.leggi(oggiProvider);
   const [titolo, setTitolo] = useState('');
