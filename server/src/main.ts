@@ -5,6 +5,7 @@ import { loadJwtSecret } from './auth/jwtSecret';
 import { readConfig, type Config } from './config';
 import { openDatabase } from './db/openDatabase';
 import { prepareDatabase } from './db/prepareDatabase';
+import { RestartBackOff } from './restartBackOff';
 import { portInUseMessage, startupBanner } from './startupMessages';
 
 const config = readConfig();
@@ -64,6 +65,8 @@ async function superviseWorkers(config: Config): Promise<void> {
   await (await prepareDatabase(config)).close();
   let stopping = false;
   let announced = false;
+  const backOff = new RestartBackOff();
+  const restarts = new Set<NodeJS.Timeout>();
   const listening = new Set<Worker>();
   cluster.on('listening', (worker) => listening.add(worker));
   const start = () =>
@@ -82,11 +85,17 @@ async function superviseWorkers(config: Config): Promise<void> {
       process.exitCode = 1;
       return stop();
     }
-    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
-    start();
+    const delayMs = backOff.delayAfterDeath(Date.now());
+    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another${delayMs === 0 ? '' : ` in ${delayMs / 1000} s`}`);
+    const restart = setTimeout(() => {
+      restarts.delete(restart);
+      start();
+    }, delayMs);
+    restarts.add(restart);
   });
   function stop(): void {
     stopping = true;
+    for (const restart of restarts) clearTimeout(restart);
     // A worker still starting has answered nothing; stopped in the middle of listening, Node itself would crash.
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(listening.has(worker) ? 'SIGTERM' : 'SIGKILL');
   }

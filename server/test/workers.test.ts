@@ -147,3 +147,27 @@ describe.each(databases)('several server processes on one port, on $name', (data
     }
   }, 120_000);
 });
+
+test('a worker that keeps dying is replaced at once the first time, then only after a wait that doubles', async () => {
+  const server = await startWorkers(2, undefined);
+  try {
+    let pids = await listeningWorkers(server, 2);
+    const waits: number[] = [];
+    for (let death = 0; death < 3; death++) {
+      const victim = pids[0];
+      const killedAt = Date.now();
+      process.kill(victim, 'SIGKILL');
+      pids = await waitFor('a replacement worker', () => {
+        const now = workerPids(server.pid);
+        return now.length === 2 && !now.includes(victim) ? now : undefined;
+      });
+      waits.push(Date.now() - killedAt);
+    }
+    expect(waits[0]).toBeLessThan(1000);
+    expect(waits[1]).toBeGreaterThanOrEqual(1000);
+    expect(waits[2]).toBeGreaterThanOrEqual(2000);
+    expect(readFileSync(server.logFile, 'utf8')).toMatch(/starting another in 2 s/);
+  } finally {
+    await server.kill();
+  }
+}, 60_000);
