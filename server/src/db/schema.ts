@@ -1,4 +1,5 @@
 import type { Compilable, Generated, Kysely, QueryResult } from 'kysely';
+import type { WriteRelay } from './primaryWrites';
 
 // Flags are stored as the integers 0 and 1 on both databases.
 
@@ -160,5 +161,10 @@ export interface Database {
   writeStatement<Row>(build: (executor: Kysely<Tables>) => Compilable<Row>): Promise<QueryResult<Row>>;
   /** Resolves when a write could be made now; throws (DatabaseUnavailable on SQLite) when not. */
   checkWritable(): Promise<void>;
+  /**
+   * Present in a worker process on SQLite, which writes nothing itself: runs the write function
+   * of that name (see `primaryWrite`) in the primary process. `write` and the rest then throw.
+   */
+  relayWrite?: WriteRelay;
   close(): Promise<void>;
 }
