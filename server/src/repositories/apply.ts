@@ -45,11 +45,11 @@ export async function applyXp(database: Database, userId: number, body: Static<t
   const { profileBefore, profileAfter, xpEvent } = statements(database);
   const { str = 0, vit = 0, agi = 0, intel = 0, per = 0 } = body;
   return database.write(async (trx) => {
-    const [before] = (await trx.executeQuery(profileBefore(userId))).rows;
+    const [before] = await database.run(trx, profileBefore(userId));
     if (before === undefined) return undefined;
     const after = addXp(before, body.xp);
-    await trx.executeQuery(profileAfter(after.level, after.xp, after.puntiLiberiGuadagnati, str, vit, agi, intel, per, userId));
-    await trx.executeQuery(xpEvent(userId, body.sorgente ?? '', body.giorno, body.xp, str, vit, agi, intel, per, now.toISOString()));
+    await database.run(trx, profileAfter(after.level, after.xp, after.puntiLiberiGuadagnati, str, vit, agi, intel, per, userId));
+    await database.run(trx, xpEvent(userId, body.sorgente ?? '', body.giorno, body.xp, str, vit, agi, intel, per, now.toISOString()));
     return {
       level: after.level,
       xp: body.xp,

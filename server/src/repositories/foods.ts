@@ -58,14 +58,15 @@ const catalogueOf = perDatabase(({ db }) => {
  * is found with instr/strpos rather than a LIKE pattern: SQLite prepares a statement again
  * whenever the pattern bound to a LIKE changes.
  */
-const ownFoodQueries = perDatabase(({ db, dialect }) => {
+const ownFoodQueries = perDatabase((database) => {
+  const { db, dialect } = database;
   const contains = dialect === 'postgres' ? (word: string) => sql<boolean>`strpos(chiave, ${word}) > 0` : (word: string) => sql<boolean>`instr(chiave, ${word}) > 0`;
   const queries = new Map<number, (userId: number, ...patterns: string[]) => Promise<FoodRow[]>>();
   return (userId: number, words: string[]): Promise<FoodRow[]> => {
     let query = queries.get(words.length);
     if (query === undefined) {
       query = reusableQuery(
-        db,
+        database,
         (owner: number, ...searchWords: string[]) =>
           searchWords.reduce((own, word) => own.where(contains(word)), db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner)),
         [0, ...words.map((_, i) => `sample ${i}`)],

@@ -1,18 +1,17 @@
 import type { Static } from '@sinclair/typebox';
-import { CompiledQuery } from 'kysely';
 import { perDatabase } from '../db/perDatabase';
-import { reusableQuery } from '../db/reusableQuery';
+import { compiledOnce, reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
 import type { MealBody } from '../schemas/nutrition';
 import { deleteOwnRow } from './ownRows';
 
 const REMEMBERED_USERS = 10_000;
 
-const statements = perDatabase(({ db }) => ({
+const statements = perDatabase((database) => ({
   mealsOfDay: reusableQuery(
-    db,
+    database,
     (userId: number, giorno: string) =>
-      db
+      database.db
         .selectFrom('meals')
         .select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])
         .where('user_id', '=', userId)
@@ -20,24 +19,30 @@ const statements = perDatabase(({ db }) => ({
         .orderBy('id'),
     [1, '2000-01-01'],
   ),
+  addMeal: compiledOnce(
+    (userId: number, giorno: string, tipoPasto: string, nomeCibo: string, grammi: number, kcal: number, proteine: number, carbo: number, grassi: number) =>
+      database.db
+        .insertInto('meals')
+        .values({ user_id: userId, giorno, tipo_pasto: tipoPasto, nome_cibo: nomeCibo, grammi, kcal, proteine, carbo, grassi })
+        .returning('id'),
+    [1, '2000-01-01', 'pranzo', 'nome', 2, 3, 4, 5, 6],
+  ),
 }));
 
 /**
- * Each user's day lists as sent, on SQLite only, kept while they are sure to be right: SQLite's
- * `data_version` changes whenever another connection (another process or instance on the file)
- * has committed, which drops them all, and this process's own writes drop the user's. Nothing is
- * kept on PostgreSQL, where other instances' writes give no such sign.
+ * Each user's day lists as sent, kept while they are sure to be right: a commit made elsewhere
+ * (another process or instance on the same SQLite file) drops them all, and this process's own
+ * writes drop the user's. Nothing is kept where commits elsewhere cannot be seen (PostgreSQL).
  */
-const dayLists = perDatabase(({ db, dialect }) => {
-  if (dialect !== 'sqlite') return null;
-  const dataVersion = CompiledQuery.raw('pragma data_version');
+const dayLists = perDatabase((database) => {
+  if (database.commitsElsewhere() === null) return null;
   const lists = new Map<number, Map<string, string>>();
   let seenVersion: unknown;
   // Raised by every own write, so that a read that started before one is not kept after it.
   let ownWrites = 0;
   return {
     async read(userId: number, giorno: string, query: () => Promise<unknown[]>): Promise<string> {
-      const [{ data_version: version }] = (await db.executeQuery(dataVersion)).rows as { data_version: unknown }[];
+      const version = database.commitsElsewhere();
       if (version !== seenVersion) {
         lists.clear();
         seenVersion = version;
@@ -76,10 +81,9 @@ export function forgetMeals(database: Database, userId: number): void {
 /** Logs a meal; its new id. */
 export async function addMeal(database: Database, userId: number, meal: Static<typeof MealBody>): Promise<number> {
   try {
-    const { rows } = await database.writeStatement((executor) =>
-      executor.insertInto('meals').values({ user_id: userId, ...meal }).returning('id'),
-    );
-    return rows[0].id;
+    const { giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi } = meal;
+    const [{ id }] = await database.writeStatement(statements(database).addMeal(userId, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi));
+    return id;
   } finally {
     forgetMeals(database, userId);
   }

@@ -116,6 +116,25 @@ describe('strict operations', () => {
     expect(ultima().headers.authorization).toBeUndefined();
   });
 
+  test.each([
+    ['sign-out', () => ApiClient.clearToken()],
+    ['sign-in of another user', () => ApiClient.setToken('tok-2')],
+  ])('a reply that arrives after a %s fails as session expired, and a read sent before it yields null', async (_caso, cambia) => {
+    // The server answers only once the session has changed.
+    const attese: (() => void)[] = [];
+    server.gestore = (res) => attese.push(() => rispondi(200, '{"a":1}')(res, server.ricevute[0]!));
+    const scrittura = ApiClient.post('metrics.php', { a: 1 }).catch((e: unknown) => e);
+    const lettura = ApiClient.get('profile.php');
+    await expect.poll(() => attese.length).toBe(2);
+    await cambia();
+    for (const rispondiOra of attese) rispondiOra();
+    expect(await scrittura).toEqual(SCADUTA);
+    expect(await lettura).toBeNull();
+    // The next session's own requests go through.
+    server.gestore = rispondi(200, '{"a":1}');
+    expect(await ApiClient.post('metrics.php', { a: 1 })).toEqual({ a: 1 });
+  });
+
   test.each(tutte)('%s fails with the no-connection message when the server cannot be reached', async (nome) => {
     ApiClient.configure({ baseUrl: 'http://127.0.0.1:1/api' });
     const errore = await operazioni[nome]().catch((e: unknown) => e);
@@ -250,6 +269,24 @@ describe('token storage', () => {
     server.gestore = rispondi(401);
     await expect(ApiClient.put('x.php', {})).rejects.toEqual(SCADUTA);
     expect(ApiClient.hasToken()).toBe(false);
+  });
+
+  test.each([
+    ['a strict request', () => ApiClient.post('quests.php', {}).catch((e: unknown) => e), SCADUTA],
+    ['a lenient read', () => ApiClient.get('profile.php'), null],
+  ])('a 401 to %s sent before a new sign-in leaves the new token alone', async (_caso, richiesta, esito) => {
+    let rispondiOra = () => undefined as void;
+    server.gestore = (res) => {
+      rispondiOra = () => rispondi(401, '{"error":"token"}')(res, ultima());
+    };
+    const inCorso = richiesta();
+    await expect.poll(() => server.ricevute.length).toBe(1);
+    expect(ultima().headers.authorization).toBe('Bearer tok-1');
+    await ApiClient.setToken('tok-2');
+    rispondiOra();
+    expect(await inCorso).toEqual(esito);
+    expect(ApiClient.hasToken()).toBe(true);
+    expect(await storage.getItem(CHIAVE_TOKEN)).toBe('tok-2');
   });
 });
 
