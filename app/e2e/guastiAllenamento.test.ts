@@ -181,6 +181,8 @@ describe('the training writes through a faulty network', () => {
   test('free workout: a lost save keeps the items and enables the button; after a stored save each retry saves again', { timeout: 180_000 }, async () => {
     const c = await rete.nuovoCacciatore();
     const { pagina } = c;
+    // Home creates today's mission after its first frame: wait for it before taking it as the reference.
+    await expect.poll(async () => Object.keys(await c.leggi(`quests.php?giorno=${OGGI}`)).length).toBeGreaterThan(0);
     const missione = await c.leggi(`quests.php?giorno=${OGGI}`);
     await scheda(pagina, 'Allenamento').click();
     await pagina.getByRole('button', { name: 'Libero' }).click();
