@@ -5,6 +5,7 @@ import { compiledOnce } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
 import { addXp } from '../levelling';
 import type { XpBody } from '../schemas/apply';
+import { primaryWrite } from '../db/primaryWrites';
 
 // Compiled once: building these three statements cost a sixth of an application's CPU.
 const statements = perDatabase(({ db, dialect }) => ({
@@ -41,7 +42,7 @@ const statements = perDatabase(({ db, dialect }) => ({
  * In one transaction: adds the XP and the stat gains to the profile, raising the level as often
  * as it is due, and keeps the application as an event. Undefined when the user has no profile.
  */
-export async function applyXp(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
+export const applyXp = primaryWrite('apply.applyXp', async function applyXp(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
   const { profileBefore, profileAfter, xpEvent } = statements(database);
   const { str = 0, vit = 0, agi = 0, intel = 0, per = 0 } = body;
   return database.write(async (trx) => {
@@ -60,10 +61,10 @@ export async function applyXp(database: Database, userId: number, body: Static<t
       punti_liberi: before.punti_liberi + after.puntiLiberiGuadagnati,
     };
   });
-}
+});
 
 /** Spends one free point on `stat`: the new value, 'no profile', or 'no point' when none is left. */
-export async function spendPoint({ write }: Database, userId: number, stat: Stat) {
+export const spendPoint = primaryWrite('apply.spendPoint', async function spendPoint({ write }: Database, userId: number, stat: Stat) {
   return write(async (trx) => {
     // One conditional update: concurrent spends can never take more points than there are.
     const spent = await trx
@@ -77,4 +78,4 @@ export async function spendPoint({ write }: Database, userId: number, stat: Stat
     const profile = await trx.selectFrom('profiles').select('user_id').where('user_id', '=', userId).executeTakeFirst();
     return profile === undefined ? 'no profile' : 'no point';
   });
-}
+});
