@@ -6,6 +6,7 @@ import { readConfig, type Config } from './config';
 import { openDatabase } from './db/openDatabase';
 import { prepareDatabase } from './db/prepareDatabase';
 import { answerWrite, relayToPrimary } from './db/primaryWrites';
+import { writeOnThread } from './db/writerThread';
 import { RestartBackOff } from './restartBackOff';
 import { portInUseMessage, startupBanner } from './startupMessages';
 
@@ -18,9 +19,9 @@ const EXIT_PORT_IN_USE = 98;
 async function serve(config: Config): Promise<void> {
   const jwtSecret = loadJwtSecret(config.jwtSecret, config.dataDir);
   // A worker's database was brought up to date by the process that started it.
-  // On SQLite a worker only reads: the primary process makes its writes.
+  // On SQLite a worker only reads: the primary process makes its writes; a single process makes them on its writer thread.
   const database = cluster.isPrimary
-    ? await prepareDatabase(config)
+    ? await writeOnThread(await prepareDatabase(config), config)
     : openDatabase({ ...config, relayWrite: config.databaseUrl === undefined ? relayToPrimary() : undefined });
   const app = await buildApp({ config, database, jwtSecret });
 
@@ -67,8 +68,8 @@ async function serve(config: Config): Promise<void> {
 async function superviseWorkers(config: Config): Promise<void> {
   loadJwtSecret(config.jwtSecret, config.dataDir);
   const database = await prepareDatabase(config);
-  // On SQLite this process makes every write, for all the workers; on PostgreSQL each makes its own.
-  const writes = database.dialect === 'sqlite' ? database : null;
+  // On SQLite this process makes every write, for all the workers, on its writer thread; on PostgreSQL each makes its own.
+  const writes = database.dialect === 'sqlite' ? await writeOnThread(database, config) : null;
   if (writes === null) await database.close();
   // Writes' arguments and results cross as structured clones (dates included), not JSON.
   cluster.setupPrimary({ serialization: 'advanced' });
@@ -83,7 +84,7 @@ async function superviseWorkers(config: Config): Promise<void> {
     const worker = cluster.fork();
     running.add(worker);
     worker.on('message', (message: { listening?: string }) => {
-      if ((writes !== null && answerWrite(writes, worker, message)) || message.listening === undefined || announced) return;
+      if ((writes !== null && answerWrite(writes, message, (outcome) => worker.isConnected() && worker.send(outcome))) || message.listening === undefined || announced) return;
       announced = true;
       console.log(startupBanner(config, message.listening));
       console.log(`${config.workers} server processes share the port (TULVO_WORKERS).`);

@@ -109,9 +109,9 @@ function openPostgres(databaseUrl: string, poolSize: number): Database {
   };
 }
 
-/** A worker's database: its reads are its own, its writes the primary's (see `primaryWrite`). */
-function readingOnly(database: Database, relayWrite: WriteRelay): Database {
-  const refuse = () => Promise.reject(new Error('this process writes through the primary process: a write function misses primaryWrite'));
+/** A database whose reads are its own and whose writes `relayWrite` makes elsewhere (see `primaryWrite`). */
+export function readingOnly(database: Database, relayWrite: WriteRelay): Database {
+  const refuse = () => Promise.reject(new Error('writes here go through relayWrite: a write function misses primaryWrite'));
   return { ...database, relayWrite, write: refuse, writeStatement: refuse, checkWritable: refuse };
 }
 

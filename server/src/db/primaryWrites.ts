@@ -1,10 +1,9 @@
-import type { Worker } from 'node:cluster';
 import { DatabaseUnavailable } from './databaseUnavailable';
 import type { Database } from './schema';
 
 // With several worker processes on one SQLite file (TULVO_WORKERS), only the primary process
-// writes: a worker sends it the name and arguments of each repository function that writes,
-// and the primary runs that function on its own connection. One writer keeps the group commit
+// writes: a worker sends it the name and arguments of each repository function that writes, and
+// the primary runs that function on its writer thread (see `writerThread.ts`). One writer keeps the group commit
 // whole (one disk sync for every write that arrives together, whichever worker took it), never
 // waits for the file's write lock, and keeps its code and page cache warm; workers taking
 // turns at the lock each commit only their own few writes, after a hand-over.
@@ -30,7 +29,7 @@ export function primaryWrite<Args extends unknown[], T>(
 /** Sends a write to the primary: see `Database.relayWrite`. */
 export type WriteRelay = (name: string, args: unknown[]) => Promise<unknown>;
 
-interface WriteRequest {
+export interface WriteRequest {
   write: number;
   name: string;
   args: unknown[];
@@ -43,7 +42,7 @@ interface Refusal {
   unavailable: boolean;
 }
 
-interface WriteOutcome {
+export interface WriteOutcome {
   wrote: number;
   value?: unknown;
   refusal?: Refusal;
@@ -61,44 +60,72 @@ function errorOf({ message, code, unavailable }: Refusal): Error {
   return unavailable ? new DatabaseUnavailable(message) : Object.assign(new Error(message), { code });
 }
 
-/** A worker's side: each write goes to the primary over the cluster's channel, and its outcome comes back. */
-export function relayToPrimary(): WriteRelay {
-  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  let lastId = 0;
-  process.on('message', (message) => {
-    if (!isWriteOutcome(message)) return;
-    const pending = waiting.get(message.wrote);
-    waiting.delete(message.wrote);
-    if (message.refusal === undefined) pending?.resolve(message.value);
-    else pending?.reject(errorOf(message.refusal));
-  });
-  // The primary is gone: no write will be answered (the worker itself ends with it).
-  process.once('disconnect', () => {
-    for (const pending of waiting.values()) pending.reject(new DatabaseUnavailable('the primary process is gone'));
-    waiting.clear();
-  });
-  return (name, args) =>
-    new Promise((resolve, reject) => {
-      const id = ++lastId;
-      waiting.set(id, { resolve, reject });
-      process.send?.({ write: id, name, args } satisfies WriteRequest, undefined, undefined, (error) => {
-        if (error === null) return;
-        waiting.delete(id);
-        reject(new DatabaseUnavailable(`the primary process cannot be reached: ${error.message}`));
-      });
-    });
+/** The sending end of a channel that carries writes: sends each, and settles it when its outcome comes back. */
+export interface WriteSender {
+  relay: WriteRelay;
+  /** Settles the write a message answers; false for any other message. */
+  receive(message: unknown): boolean;
+  /** The other end is gone: every write still waiting is refused, and so is every later one. */
+  abandon(reason: string): void;
 }
 
-/** The primary's side: runs a write a worker sent on `database` and answers it; false for any other message. */
-export function answerWrite(database: Database, worker: Worker, message: unknown): boolean {
+export function writeSender(send: (request: WriteRequest, failed: (error: Error) => void) => void): WriteSender {
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  let lastId = 0;
+  let gone: string | null = null;
+  return {
+    relay: (name, args) =>
+      new Promise((resolve, reject) => {
+        if (gone !== null) return reject(new DatabaseUnavailable(gone));
+        const id = ++lastId;
+        waiting.set(id, { resolve, reject });
+        send({ write: id, name, args }, (error) => {
+          waiting.delete(id);
+          reject(new DatabaseUnavailable(`the writing side cannot be reached: ${error.message}`));
+        });
+      }),
+    receive(message) {
+      if (!isWriteOutcome(message)) return false;
+      const pending = waiting.get(message.wrote);
+      waiting.delete(message.wrote);
+      if (message.refusal === undefined) pending?.resolve(message.value);
+      else pending?.reject(errorOf(message.refusal));
+      return true;
+    },
+    abandon(reason) {
+      gone = reason;
+      for (const pending of waiting.values()) pending.reject(new DatabaseUnavailable(reason));
+      waiting.clear();
+    },
+  };
+}
+
+/** A worker's side: each write goes to the primary over the cluster's channel, and its outcome comes back. */
+export function relayToPrimary(): WriteRelay {
+  const sender = writeSender((request, failed) => process.send?.(request, undefined, undefined, (error) => error !== null && failed(error)));
+  process.on('message', (message) => sender.receive(message));
+  // The primary is gone: no write will be answered (the worker itself ends with it).
+  process.once('disconnect', () => sender.abandon('the primary process is gone'));
+  return sender.relay;
+}
+
+/**
+ * The writing side: runs a write that was sent on `database` (passing it on when `database`
+ * relays its own writes too) and hands `reply` its outcome; false for any other message.
+ */
+export function answerWrite(database: Database, message: unknown, reply: (outcome: WriteOutcome) => void): boolean {
   if (!isWriteRequest(message)) return false;
   const { write: id, name, args } = message;
   const write = writeFunctions.get(name);
   const outcome =
-    write === undefined ? Promise.reject(new Error(`no write function is named ${name}`)) : write(database, ...(args as never[]));
+    write === undefined
+      ? Promise.reject(new Error(`no write function is named ${name}`))
+      : database.relayWrite === undefined
+        ? write(database, ...(args as never[]))
+        : database.relayWrite(name, args);
   void outcome.then(
-    (value) => worker.isConnected() && worker.send({ wrote: id, value } satisfies WriteOutcome),
-    (error: unknown) => worker.isConnected() && worker.send({ wrote: id, refusal: refusalOf(error) } satisfies WriteOutcome),
+    (value) => reply({ wrote: id, value }),
+    (error: unknown) => reply({ wrote: id, refusal: refusalOf(error) }),
   );
   return true;
 }

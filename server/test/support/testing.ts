@@ -9,6 +9,7 @@ import { buildApp } from '../../src/app';
 import { readConfig, type Config } from '../../src/config';
 import { prepareDatabase } from '../../src/db/prepareDatabase';
 import type { Database } from '../../src/db/schema';
+import { writeOnThread } from '../../src/db/writerThread';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
@@ -59,7 +60,7 @@ export async function launchServer(overrides: Partial<Config> = {}, now?: () => 
     ...overrides,
   };
   const jwtSecret = config.jwtSecret === undefined ? new Uint8Array(randomBytes(32)) : new TextEncoder().encode(config.jwtSecret);
-  const database = await prepareDatabase(config);
+  const database = await writeOnThread(await prepareDatabase(config), config);
   const app = await buildApp({ config, database, jwtSecret, now, logStream });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const apiUrl = `${url}/api`;
