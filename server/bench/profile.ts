@@ -64,8 +64,9 @@ try {
   await server.stop();
   console.log(`${routeName}: ${Math.round(figures.requestsPerSecond)} req/s, server ${figures.serverCores.toFixed(2)} cores, ` +
     `${Math.round((figures.serverCores * 1e6) / figures.requestsPerSecond)} µs of server CPU per request`);
-  const profiles = readdirSync(join(workDir, 'profile')).filter((name) => name.endsWith('.cpuprofile'));
-  for (const [name, share] of selfTimes(join(workDir, 'profile', profiles[0])).slice(0, 30)) {
+  // One profile per thread, CPU.<date>.<time>.<pid>.<thread>.<n>.cpuprofile: the serving thread is thread 0.
+  const [mainThread] = readdirSync(join(workDir, 'profile')).filter((name) => name.endsWith('.cpuprofile') && name.split('.')[4] === '0');
+  for (const [name, share] of selfTimes(join(workDir, 'profile', mainThread)).slice(0, 30)) {
     console.log(`${(share * 100).toFixed(1).padStart(5)} %  ${name}`);
   }
 } finally {
