@@ -189,7 +189,7 @@ async function ordineDelFuoco(pagina: Page): Promise<string[]> {
 
 const scheda = (pagina: Page, nome: string) => pagina.getByRole('navigation').getByRole('button', { name: nome });
 
-describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
+describe.concurrent.each([1, 2])('every screen and dialog at %dx zoom', (zoom) => {
   test('login and onboarding', { timeout: 180_000 }, async () => {
     const s = await apri(zoom);
     const { pagina } = s;
@@ -313,6 +313,7 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     await pagina.getByRole('button', { name: 'SALVA ALLENAMENTO' }).click();
     await pagina.locator('ion-toast').waitFor();
     await controlla(s, 'allenamento libero con messaggio');
+    await pagina.locator('ion-toast').waitFor({ state: 'detached' });
     await pagina.getByRole('button', { name: 'Squat 4x15' }).click();
     await pagina.getByRole('button', { name: 'Voce libera' }).click();
     await pagina.getByRole('textbox', { name: 'Voce 2' }).fill('Stretching 10 min');
@@ -410,27 +411,6 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     await controlla(s, 'scheda cacciatore, con peso e punti');
     expect(s.rilievi).toEqual([]);
   });
-});
-
-test('at 200 % zoom the tab bar and the dialogs keep every word whole', { timeout: 120_000 }, async () => {
-  const s = await apri(2);
-  const { pagina } = s;
-  await pagina.getByRole('button', { name: 'Accedi con Google' }).click();
-  await pagina.getByLabel('Email').fill('non è una email');
-  await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await pagina.getByText('Inserisci un indirizzo email valido.').waitFor();
-  await assesta(pagina);
-  expect(await pagina.locator('ion-alert').evaluate(tagliati, { inAltezza: true })).toEqual([]);
-  await pagina.getByLabel('Email').fill(s.email);
-  await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await pagina.getByRole('button', { name: 'ACCETTO' }).click();
-  await pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' }).click();
-  for (const nome of ['Sistema', 'Allenamento', 'Nutrizione', 'Cacciatore']) {
-    await scheda(pagina, nome).click();
-    await assesta(pagina);
-    expect(await pagina.getByRole('navigation').evaluate(tagliati), nome).toEqual([]);
-  }
-  expect(s.rilievi).toEqual([]);
 });
 
 /** The name of what holds the keyboard focus: its aria-label or its text, for a control in a shadow root its host's. */
