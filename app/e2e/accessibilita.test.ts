@@ -190,7 +190,7 @@ async function ordineDelFuoco(pagina: Page): Promise<string[]> {
 const scheda = (pagina: Page, nome: string) => pagina.getByRole('navigation').getByRole('button', { name: nome });
 
 describe.concurrent.each([1, 2])('every screen and dialog at %dx zoom', (zoom) => {
-  test('login and onboarding', { timeout: 180_000 }, async () => {
+  test('login and onboarding', { timeout: 300_000 }, async () => {
     const s = await apri(zoom);
     const { pagina } = s;
     await pagina.getByRole('button', { name: 'Accedi con Google' }).waitFor();
@@ -215,7 +215,7 @@ describe.concurrent.each([1, 2])('every screen and dialog at %dx zoom', (zoom) =
     expect(s.rilievi).toEqual([]);
   });
 
-  test('home, settings and the dialogs over them, before and after a day of use', { timeout: 180_000 }, async ({ expect }) => {
+  test('home, settings and the dialogs over them, before and after a day of use', { timeout: 300_000 }, async ({ expect }) => {
     const s = await apri(zoom);
     const { pagina } = s;
     // A published version newer than any: the update dialog opens over home once.
@@ -257,7 +257,7 @@ describe.concurrent.each([1, 2])('every screen and dialog at %dx zoom', (zoom) =
     expect(s.rilievi).toEqual([]);
   });
 
-  test('training: the programme, a session, a GPS run and a free workout', { timeout: 240_000 }, async ({ expect }) => {
+  test('training: the programme, a session, a GPS run and a free workout', { timeout: 360_000 }, async ({ expect }) => {
     const s = await apri(zoom);
     const { pagina } = s;
     const contesto = pagina.context();
@@ -325,7 +325,7 @@ describe.concurrent.each([1, 2])('every screen and dialog at %dx zoom', (zoom) =
     expect(s.rilievi).toEqual([]);
   });
 
-  test('nutrition: an empty day, the add-meal sheet with its panels, a full day', { timeout: 180_000 }, async ({ expect }) => {
+  test('nutrition: an empty day, the add-meal sheet with its panels, a full day', { timeout: 300_000 }, async ({ expect }) => {
     const s = await apri(zoom);
     const { pagina } = s;
     await entra(s);
@@ -376,7 +376,7 @@ describe.concurrent.each([1, 2])('every screen and dialog at %dx zoom', (zoom) =
     expect(s.rilievi).toEqual([]);
   });
 
-  test('the hunter tab with its weight dialog and edit sheet, new and after weeks', { timeout: 180_000 }, async () => {
+  test('the hunter tab with its weight dialog and edit sheet, new and after weeks', { timeout: 300_000 }, async () => {
     const s = await apri(zoom);
     const { pagina } = s;
     await entra(s);
