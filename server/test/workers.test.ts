@@ -165,10 +165,10 @@ test('a worker that keeps dying is replaced at once the first time, then only af
       });
       waits.push(Date.now() - killedAt);
     }
-    expect(waits[0]).toBeLessThan(1000);
     expect(waits[1]).toBeGreaterThanOrEqual(1000);
     expect(waits[2]).toBeGreaterThanOrEqual(2000);
-    expect(readFileSync(server.logFile, 'utf8')).toMatch(/starting another in 2 s/);
+    const restarts = readFileSync(server.logFile, 'utf8').match(/starting another.*/g);
+    expect(restarts).toEqual(['starting another', 'starting another in 1 s', 'starting another in 2 s']);
   } finally {
     await server.kill();
   }
