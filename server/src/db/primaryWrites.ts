@@ -117,12 +117,11 @@ export function answerWrite(database: Database, message: unknown, reply: (outcom
   if (!isWriteRequest(message)) return false;
   const { write: id, name, args } = message;
   const write = writeFunctions.get(name);
-  const outcome =
-    write === undefined
-      ? Promise.reject(new Error(`no write function is named ${name}`))
-      : database.relayWrite === undefined
-        ? write(database, ...(args as never[]))
-        : database.relayWrite(name, args);
+  // A function that throws before it returns its promise must not end this process, which holds every worker.
+  const outcome = Promise.resolve().then(() => {
+    if (write === undefined) throw new Error(`no write function is named ${name}`);
+    return database.relayWrite === undefined ? write(database, ...(args as never[])) : database.relayWrite(name, args);
+  });
   void outcome.then(
     (value) => reply({ wrote: id, value }),
     (error: unknown) => reply({ wrote: id, refusal: refusalOf(error) }),
