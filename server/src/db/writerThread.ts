@@ -20,10 +20,6 @@ export const STOP = 'stop';
 /** The writer thread's first message: its database is open. */
 export const READY = 'ready';
 
-// A worker thread does not inherit this process's TypeScript loader: the thread registers tsx before loading its code.
-const threadCode = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then(({ register }) => { register(); return import(${JSON.stringify(new URL('./writerThreadMain.ts', import.meta.url).href)}); });`;
-
 /**
  * `database` (SQLite, schema up to date) with its writes made on a writer thread; PostgreSQL's
  * as it is, its pool already waiting without blocking. Closing it stops the thread once every
@@ -32,7 +28,7 @@ const threadCode = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}
 export async function writeOnThread(database: Database, settings: DatabaseSettings): Promise<Database> {
   if (database.dialect !== 'sqlite') return database;
   const workerData: WriterThreadSettings = { dataDir: settings.dataDir, sqliteLockWaitMs: settings.sqliteLockWaitMs };
-  const thread = new Worker(threadCode, { eval: true, workerData });
+  const thread = new Worker(new URL('./writerThreadBoot.mjs', import.meta.url), { workerData });
   try {
     const [first] = (await Promise.race([once(thread, 'message'), once(thread, 'exit').then(() => [null])])) as unknown[];
     if (first !== READY) throw new Error('the writer thread stopped while opening the database');
