@@ -1,6 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino, { type DestinationStream } from 'pino';
 import { EMULATOR_CLIENT_ID, EmulatorAccounts } from './auth/emulatorAccounts';
 import { GoogleTokenVerifier } from './auth/googleTokenVerifier';
@@ -79,7 +79,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
   const app: FastifyInstance = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     // Fastify's own two info lines per request cost about as much as a cheap route; one debug line instead.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // A client that sends its request slowly, or not at all, cannot hold a connection for long.
     requestTimeout: config.requestTimeoutMs,

@@ -1,7 +1,6 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonInput, IonPage, IonRange, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { _ErroreConnessione } from '../app/ErroreConnessione';
-import { _Splash } from '../app/Splash';
+import { SCHERMATE_GATE } from '../app/schermateGate';
 import { ApiException } from '../core/models/ApiException';
 import { EsitoXp } from '../core/models/EsitoXp';
 import { HunterProfile } from '../core/models/HunterProfile';
@@ -9,7 +8,6 @@ import { Rank, Stat } from '../core/models/enums';
 import { StatoApp } from '../core/providers/StatoApp';
 import { StatoAppProvider } from '../core/providers/StatoAppContext';
 import { LoginScreen } from '../features/login/LoginScreen';
-import { _InfoProgramma } from '../features/settings/InfoProgramma';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { mostraDialogoAggiornamento } from '../features/system/dialogoAggiornamento';
 import { useFeedback } from '../features/system/useFeedback';
@@ -202,24 +200,14 @@ export const viste: Vista[] = [
       </StatoAppProvider>
     ),
   },
-  { nome: 'splash', render: () => <_Splash /> },
-  { nome: 'errore-connessione', render: () => <_ErroreConnessione riprova={() => undefined} /> },
+  { nome: 'splash', render: () => <SCHERMATE_GATE.splash riprova={() => undefined} /> },
+  { nome: 'errore-connessione', render: () => <SCHERMATE_GATE.erroreConnessione riprova={() => undefined} /> },
   {
     nome: 'impostazioni',
     render: () => (
       <StatoAppProvider stato={new StatoApp()}>
         <SettingsScreen />
       </StatoAppProvider>
-    ),
-  },
-  {
-    nome: 'info-programma',
-    render: () => (
-      <_Schermo>
-        <_InfoProgramma
-          profilo={HunterProfile.fromJson({ giorni_allenamento: 5, obiettivo: 'massa', target_kcal: 2650, target_proteine: 144, target_carbo: 340, target_grassi: 64 })}
-        />
-      </_Schermo>
     ),
   },
   { nome: 'level-up', render: () => <LevelUp /> },

@@ -251,6 +251,24 @@ describe('token storage', () => {
     await expect(ApiClient.put('x.php', {})).rejects.toEqual(SCADUTA);
     expect(ApiClient.hasToken()).toBe(false);
   });
+
+  test.each([
+    ['a strict request', () => ApiClient.post('quests.php', {}).catch((e: unknown) => e), SCADUTA],
+    ['a lenient read', () => ApiClient.get('profile.php'), null],
+  ])('a 401 to %s sent before a new sign-in leaves the new token alone', async (_caso, richiesta, esito) => {
+    let rispondiOra = () => undefined as void;
+    server.gestore = (res) => {
+      rispondiOra = () => rispondi(401, '{"error":"token"}')(res, ultima());
+    };
+    const inCorso = richiesta();
+    await expect.poll(() => server.ricevute.length).toBe(1);
+    expect(ultima().headers.authorization).toBe('Bearer tok-1');
+    await ApiClient.setToken('tok-2');
+    rispondiOra();
+    expect(await inCorso).toEqual(esito);
+    expect(ApiClient.hasToken()).toBe(true);
+    expect(await storage.getItem(CHIAVE_TOKEN)).toBe('tok-2');
+  });
 });
 
 describe('download', () => {

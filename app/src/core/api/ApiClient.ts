@@ -40,7 +40,8 @@ const DEFAULT_TIMEOUTS: TimeoutApi = { letturaMs: 15_000, scritturaMs: 20_000, d
 /**
  * The app's only road to the sync server: one process-wide facility holding the session token.
  * Lenient reads (`get`, `getList`) answer null on any problem; strict operations (`getOrThrow`,
- * `post`, `put`, `delete`) fail with an `ApiException`. Every 401 clears the token.
+ * `post`, `put`, `delete`) fail with an `ApiException`. A 401 clears the token the request was
+ * sent with; a late reply to a previous session's request leaves a newer token alone.
  */
 export class ApiClient {
   private constructor() {}
@@ -137,18 +138,19 @@ export class ApiClient {
    * it when the reply gives no file name.
    */
   static async download(path: string, nomePredefinito: string): Promise<FileScaricato> {
+    const token = ApiClient._token;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), ApiClient._timeouts.downloadMs);
     try {
       let risposta: Response;
       let contenuto: Blob;
       try {
-        risposta = await fetch(ApiClient._uri(path), { headers: ApiClient._headers(), signal: controller.signal });
+        risposta = await fetch(ApiClient._uri(path), { headers: ApiClient._headers(token), signal: controller.signal });
         contenuto = await risposta.blob();
       } catch {
         throw ApiException.nessunaConnessione();
       }
-      await ApiClient._checkStatus(risposta.status);
+      await ApiClient._checkStatus(risposta.status, token);
       return { nome: _fileName(risposta.headers.get('Content-Disposition')) ?? nomePredefinito, contenuto };
     } finally {
       clearTimeout(timer);
@@ -159,9 +161,9 @@ export class ApiClient {
     return (ApiClient._storage ??= creaSecureStorage());
   }
 
-  private static _headers(): Record<string, string> {
+  private static _headers(token: string | null): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (ApiClient._token !== null) headers.Authorization = `Bearer ${ApiClient._token}`;
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
@@ -171,10 +173,11 @@ export class ApiClient {
   }
 
   private static async _read(path: string, params?: QueryParams): Promise<JsonValue | null> {
+    const token = ApiClient._token;
     try {
-      const risposta = await _fetchWithin('GET', ApiClient._uri(path, params), ApiClient._headers(), null, ApiClient._timeouts.letturaMs);
+      const risposta = await _fetchWithin('GET', ApiClient._uri(path, params), ApiClient._headers(token), null, ApiClient._timeouts.letturaMs);
       if (risposta.status === 401) {
-        await ApiClient._clearTokenAfter401();
+        await ApiClient._clearTokenAfter401(token);
         return null;
       }
       return risposta.status === 200 ? JSON.parse(risposta.text) : null;
@@ -187,21 +190,22 @@ export class ApiClient {
   private static async _send(metodo: string, url: string, body?: JsonBody): Promise<Reply> {
     const testoBody = body === undefined ? null : scriviJson(body);
     const timeout = body === undefined ? ApiClient._timeouts.letturaMs : ApiClient._timeouts.scritturaMs;
+    const token = ApiClient._token;
     let risposta: Reply;
     try {
-      risposta = await _fetchWithin(metodo, url, ApiClient._headers(), testoBody, timeout);
+      risposta = await _fetchWithin(metodo, url, ApiClient._headers(token), testoBody, timeout);
     } catch {
       throw ApiException.nessunaConnessione();
     }
-    await ApiClient._checkStatus(risposta.status);
+    await ApiClient._checkStatus(risposta.status, token);
     return risposta;
   }
 
-  /** A 2xx passes; a 401 clears the token and fails as an expired session; any other status fails. */
-  private static async _checkStatus(status: number): Promise<void> {
+  /** A 2xx passes; a 401 clears the token sent and fails as an expired session; any other status fails. */
+  private static async _checkStatus(status: number, token: string | null): Promise<void> {
     if (status >= 200 && status <= 299) return;
     if (status === 401) {
-      await ApiClient._clearTokenAfter401();
+      await ApiClient._clearTokenAfter401(token);
       throw ApiException.sessioneScaduta();
     }
     throw ApiException.erroreServer(status);
@@ -216,8 +220,9 @@ export class ApiClient {
     }
   }
 
-  // The token is already gone from memory; a store that fails to drop it must not hide the 401.
-  private static async _clearTokenAfter401(): Promise<void> {
+  // A store that fails to drop the token must not hide the 401.
+  private static async _clearTokenAfter401(tokenInviato: string | null): Promise<void> {
+    if (ApiClient._token !== tokenInviato) return;
     await ApiClient.clearToken().catch(() => undefined);
   }
 }

@@ -9,3 +9,4 @@ export { BodyMetric } from './BodyMetric';
 export { WorkoutSession } from './WorkoutSession';
 export { MealEntry } from './MealEntry';
 export { Food } from './Food';
+export { VersionePubblicata } from './VersionePubblicata';

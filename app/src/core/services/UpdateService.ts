@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { Endpoint } from '../api/Endpoint';
-import { _testo, RecordNonLeggibile, type JsonObjectRead } from '../models/_readers';
+import { VersionePubblicata } from '../models/VersionePubblicata';
 import { urlOpener } from '../../platform/urlOpener/creaUrlOpener';
 import type { UrlOpener } from '../../platform/urlOpener/UrlOpener';
 
@@ -38,14 +38,10 @@ export class UpdateService {
     try {
       const record = await ApiClient.get(Endpoint.version);
       if (record === null) return;
-      const pubblicato = _codicePubblicato(record);
+      const pubblicata = VersionePubblicata.fromJson(record);
       const installato = await UpdateService._installedVersionCode(canale);
-      if (pubblicato <= installato || !schermo.mostrato) return;
-      const aggiornamento: Aggiornamento = {
-        versione: _testoDi(record.version_name),
-        apkUrl: _testo(record, 'apk_url', ''),
-        nota: _testo(record, 'note', ''),
-      };
+      if (pubblicata.codice <= installato || !schermo.mostrato) return;
+      const aggiornamento: Aggiornamento = { versione: pubblicata.versione, apkUrl: pubblicata.apkUrl, nota: pubblicata.nota };
       const scelta = await schermo.mostraAggiornamento(aggiornamento);
       if (scelta === 'scarica') void UpdateService._openUrl(aggiornamento.apkUrl, canale);
     } catch {
@@ -70,18 +66,4 @@ export class UpdateService {
       // An address that cannot be opened is ignored.
     }
   }
-}
-
-/** `version_code`: a number, truncated; 0 when missing or null; any other type ends the check. */
-function _codicePubblicato(record: JsonObjectRead): number {
-  const valore = record.version_code;
-  if (valore === undefined || valore === null) return 0;
-  if (typeof valore !== 'number') throw new RecordNonLeggibile('"version_code" non è un numero');
-  return Math.trunc(valore);
-}
-
-/** `version_name` is any JSON value, shown in its text form; missing or null is "". */
-function _testoDi(valore: unknown): string {
-  if (valore === undefined || valore === null) return '';
-  return typeof valore === 'string' ? valore : JSON.stringify(valore);
 }

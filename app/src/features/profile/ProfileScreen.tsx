@@ -5,7 +5,7 @@ import { AuthService } from '../../core/auth/AuthService';
 import { isAuthProvider } from '../../core/providers/isAuthProvider';
 import { useProfilo } from '../../core/providers/profiloProvider';
 import { useStatoApp } from '../../core/providers/StatoAppContext';
-import { _InfoProgramma } from '../settings/InfoProgramma';
+import { _InfoProgramma } from './InfoProgramma';
 import { _CartaCacciatore } from './CartaCacciatore';
 import { _ModificaProfilo } from './ModificaProfilo';
 import { _Peso } from './Peso';

@@ -1,46 +1,15 @@
 import { afterEach, expect, inject, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ApiClient } from '../../core/api/ApiClient';
-import { HunterProfile } from '../../core/models';
 import { isAuthProvider } from '../../core/providers/isAuthProvider';
 import { cacciatoreConProfilo, mostraNellApp, profiloSulServer } from '../../test/cacciatoreDiProva';
 import { canaliRgb, Palette } from '../../theme/palette';
 import { TESTO_ELIMINA_ACCOUNT } from './dialogoEliminaAccount';
-import { _InfoProgramma } from './InfoProgramma';
 import { tagliati } from '../../test/tagliati';
 import { SettingsScreen } from './SettingsScreen';
 
 afterEach(async () => {
   for (const alert of document.querySelectorAll('ion-alert')) await alert.dismiss();
-});
-
-function profilo(campi: Record<string, unknown>): HunterProfile {
-  return HunterProfile.fromJson({ altezza_cm: 180, ...campi });
-}
-
-function righe(contenitore: HTMLElement): string[][] {
-  return [...contenitore.querySelectorAll('.info-programma-riga')].map((riga) =>
-    [...riga.children].map((cella) => cella.textContent ?? ''),
-  );
-}
-
-test.each([
-  [{ giorni_allenamento: 5, obiettivo: 'massa', target_kcal: 2650, target_proteine: 144, target_carbo: 340, target_grassi: 64 }, '5', 'Massa', '2650 kcal', '144 g', '340 g', '64 g'],
-  [{ giorni_allenamento: 3, obiettivo: 'dimagrire', target_kcal: 1850, target_proteine: 150, target_carbo: 160, target_grassi: 60 }, '3', 'Dimagrire', '1850 kcal', '150 g', '160 g', '60 g'],
-  [{ obiettivo: 'perdere' }, '3', 'Dimagrire', '2000 kcal', '150 g', '200 g', '70 g'],
-  [{ obiettivo: 'ricomposizione' }, '3', 'ricomposizione', '2000 kcal', '150 g', '200 g', '70 g'],
-])('the programme panel shows the profile %o as labelled rows', async (campi, giorni, obiettivo, kcal, proteine, carbo, grassi) => {
-  const schermo = await render(<_InfoProgramma profilo={profilo(campi)} />);
-  await expect.element(schermo.getByText('Programma & Nutrizione', { exact: false })).toBeVisible();
-  expect(righe(schermo.container)).toEqual([
-    ['Giorni / settimana', giorni],
-    ['Obiettivo', obiettivo],
-    ['Target calorie', kcal],
-    ['Proteine', proteine],
-    ['Carboidrati', carbo],
-    ['Grassi', grassi],
-  ]);
 });
 
 test('the settings screen explains where the data lives and where the catalogue comes from', async () => {

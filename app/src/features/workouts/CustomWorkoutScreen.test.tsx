@@ -116,3 +116,10 @@ describe('the free workout', { timeout: 60_000 }, () => {
     expect(await sessioniDel('2026-12-20')).toEqual([]);
   });
 });
+
+test('opened at its own address with nothing below it, its back button leads to the main shell\'s training tab', async () => {
+  mostraApp(statoAlle(DOMENICA), '/allenamenti/libero/ricaricata');
+  await expect.element(salva()).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => `${location.pathname}${location.search}`).toBe('/?scheda=allenamento');
+});

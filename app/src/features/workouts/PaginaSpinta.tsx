@@ -1,15 +1,18 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
+import { indirizzoScheda } from '../../app/percorsi';
 
-/** A training page pushed on the stack: its title bar with the back button, and its content. */
+/**
+ * A training page pushed on the stack: its title bar with the back button, and its content.
+ * Opened with nothing below it (a reload of its address), back leads to the shell's training tab.
+ */
 export function PaginaSpinta({ titolo, children }: { titolo: string; children: ReactNode }) {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={PERCORSO_ALLENAMENTI} />
+            <IonBackButton defaultHref={indirizzoScheda('allenamento')} />
           </IonButtons>
           <IonTitle>{titolo}</IonTitle>
         </IonToolbar>

@@ -10,10 +10,16 @@ export function useKeyboardInset(): number {
   return useSyncExternalStore(_osserva, _misura, () => 0);
 }
 
+/** The part of a layout viewport `altezzaPagina` high that lies below the visual viewport. */
+export function parteCoperta(altezzaPagina: number, visibile: Pick<VisualViewport, 'height' | 'offsetTop' | 'scale'>): number {
+  // A pinch zoom shrinks the visual viewport too; that is no keyboard, and the page pans under it.
+  if (visibile.scale > 1.01) return 0;
+  return Math.max(0, Math.round(altezzaPagina - visibile.height - visibile.offsetTop));
+}
+
 function _misura(): number {
   const visibile = window.visualViewport;
-  if (!visibile) return 0;
-  return Math.max(0, Math.round(window.innerHeight - visibile.height - visibile.offsetTop));
+  return visibile ? parteCoperta(window.innerHeight, visibile) : 0;
 }
 
 function _osserva(avvisa: () => void): () => void {

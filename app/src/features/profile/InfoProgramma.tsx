@@ -1,6 +1,6 @@
 import type { HunterProfile, Obiettivo } from '../../core/models';
 import { SystemWindow } from '../../theme/SystemWindow';
-import './settings.css';
+import './profile.css';
 
 const ETICHETTE_OBIETTIVO: Record<Obiettivo, string> = {
   dimagrire: 'Dimagrire',
