@@ -1,7 +1,8 @@
 import type { Static } from '@sinclair/typebox';
+import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
 import { perDatabase } from '../db/perDatabase';
-import { reusableQuery } from '../db/reusableQuery';
+import { compiledOnce, reusableQuery } from '../db/reusableQuery';
 import type { Database, FoodsTable } from '../db/schema';
 import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
@@ -9,6 +10,8 @@ import type { FoodBody } from '../schemas/foods';
 import { deleteOwnRow } from './ownRows';
 
 const REMEMBERED_SEARCHES = 1000;
+/** Most searches whose own foods are read with one query. */
+const MAX_BATCH = 100;
 
 const FOOD_COLUMNS = ['id', 'nome', 'chiave', 'kcal100g', 'proteine100g', 'carbo100g', 'grassi100g', 'user_id'] as const;
 
@@ -55,11 +58,10 @@ const catalogueOf = perDatabase(({ db }) => {
 
 /**
  * One compiled query per number of search words (at most 50 in a 100-character search). A word
- * is found with instr/strpos rather than a LIKE pattern: SQLite prepares a statement again
- * whenever the pattern bound to a LIKE changes.
+ * is found with instr rather than a LIKE pattern: SQLite prepares a statement again whenever the
+ * pattern bound to a LIKE changes.
  */
-const ownFoodQueries = perDatabase(({ db, dialect }) => {
-  const contains = dialect === 'postgres' ? (word: string) => sql<boolean>`strpos(chiave, ${word}) > 0` : (word: string) => sql<boolean>`instr(chiave, ${word}) > 0`;
+const ownFoodQueries = perDatabase(({ db }) => {
   const queries = new Map<number, (userId: number, ...patterns: string[]) => Promise<FoodRow[]>>();
   return (userId: number, words: string[]): Promise<FoodRow[]> => {
     let query = queries.get(words.length);
@@ -67,7 +69,7 @@ const ownFoodQueries = perDatabase(({ db, dialect }) => {
       query = reusableQuery(
         db,
         (owner: number, ...searchWords: string[]) =>
-          searchWords.reduce((own, word) => own.where(contains(word)), db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner)),
+          searchWords.reduce((own, word) => own.where(sql<boolean>`instr(chiave, ${word}) > 0`), db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner)),
         [0, ...words.map((_, i) => `sample ${i}`)],
       );
       queries.set(words.length, query);
@@ -77,12 +79,47 @@ const ownFoodQueries = perDatabase(({ db, dialect }) => {
 });
 
 /**
+ * PostgreSQL: the own foods of the searches made in one turn of the event loop are read with one
+ * query, as a round trip costs far more than its rows. Each search's words are its folded text
+ * split at its single spaces.
+ */
+const ownFoodReads = perDatabase(({ db, dialect }) => {
+  if (dialect !== 'postgres') return null;
+  const ownFoodsOf = compiledOnce(
+    (userIds: number[], texts: string[]) =>
+      db
+        .selectFrom(sql<{ user_id: number; text: string; n: string }>`unnest(${userIds}::integer[], ${texts}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, text, n)`))
+        .innerJoin('foods', 'foods.user_id', 'asked.user_id')
+        // Every column of a food (FOOD_COLUMNS), and which search it was found for.
+        .selectAll('foods')
+        .select('asked.n')
+        .where(sql<boolean>`not exists (select from unnest(string_to_array(asked.text, ' ')) as word where strpos(foods.chiave, word) = 0)`),
+    [[1], ['sample']],
+  );
+  return new DataLoader<{ userId: number; search: FoodSearch }, FoodRow[], number>(
+    async (asked) => {
+      const { rows } = await db.executeQuery(ownFoodsOf(asked.map(({ userId }) => userId), asked.map(({ search }) => search.text)));
+      const found = asked.map((): FoodRow[] => []);
+      for (const { n, ...food } of rows) found[Number(n) - 1].push(food);
+      return found;
+    },
+    { cache: false, batchScheduleFn: (run) => setImmediate(run), maxBatchSize: MAX_BATCH },
+  );
+});
+
+/** The user's own foods that match the search, in no order. */
+function ownFoods(database: Database, userId: number, search: FoodSearch): Promise<FoodRow[]> {
+  const reads = ownFoodReads(database);
+  return reads === null ? ownFoodQueries(database)(userId, search.words) : reads.load({ userId, search });
+}
+
+/**
  * The catalogue's and the user's own foods that match `text`, best first, at most 50, as the
  * JSON reply: most users have no own food that matches, and get the catalogue's reply as kept.
  */
 export async function searchFoodsJson(database: Database, userId: number, text: string): Promise<string> {
   const search = new FoodSearch(text);
-  const [shared, own] = await Promise.all([catalogueOf(database)(search), ownFoodQueries(database)(userId, search.words)]);
+  const [shared, own] = await Promise.all([catalogueOf(database)(search), ownFoods(database, userId, search)]);
   return own.length === 0 ? shared.json : JSON.stringify(search.pick([...shared.rows, ...own]).map(foodReply));
 }
 

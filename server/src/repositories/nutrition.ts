@@ -1,26 +1,60 @@
 import type { Static } from '@sinclair/typebox';
-import { CompiledQuery } from 'kysely';
+import DataLoader from 'dataloader';
+import { CompiledQuery, sql } from 'kysely';
 import { perDatabase } from '../db/perDatabase';
-import { reusableQuery } from '../db/reusableQuery';
+import { compiledOnce, reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
 import type { MealBody } from '../schemas/nutrition';
 import { deleteOwnRow } from './ownRows';
 
 const REMEMBERED_USERS = 10_000;
 
+const MEAL_COLUMNS = ['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'] as const;
+
+/** A reply's keys, in order: the rows read together also carry their user's id. */
+const REPLY_KEYS: string[] = [...MEAL_COLUMNS];
+/** Most day lists read with one query. */
+const MAX_BATCH = 100;
+
 const statements = perDatabase(({ db }) => ({
   mealsOfDay: reusableQuery(
     db,
-    (userId: number, giorno: string) =>
-      db
-        .selectFrom('meals')
-        .select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])
-        .where('user_id', '=', userId)
-        .where('giorno', '=', giorno)
-        .orderBy('id'),
+    (userId: number, giorno: string) => db.selectFrom('meals').select(MEAL_COLUMNS).where('user_id', '=', userId).where('giorno', '=', giorno).orderBy('id'),
     [1, '2000-01-01'],
   ),
+  mealsOfDays: compiledOnce(
+    (userIds: number[], giorni: string[]) =>
+      db
+        .selectFrom('meals')
+        .select([...MEAL_COLUMNS, 'user_id'])
+        .where(sql<boolean>`(user_id, giorno) in (select * from unnest(${userIds}::integer[], ${giorni}::text[]))`)
+        .orderBy('id'),
+    [[1], ['2000-01-01']],
+  ),
 }));
+
+/**
+ * PostgreSQL: the day lists asked for in one turn of the event loop are read with one query, as
+ * a round trip costs far more than its rows; each request still reads the database.
+ */
+const dayListReads = perDatabase((database) => {
+  if (database.dialect !== 'postgres') return null;
+  const { mealsOfDays } = statements(database);
+  return new DataLoader<{ userId: number; giorno: string }, string, string>(
+    async (asked) => {
+      const { rows } = await database.db.executeQuery(mealsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
+      const lists = new Map<string, unknown[]>();
+      for (const row of rows) {
+        const key = `${row.user_id} ${row.giorno}`;
+        const list = lists.get(key);
+        if (list === undefined) lists.set(key, [row]);
+        else list.push(row);
+      }
+      return asked.map(({ userId, giorno }) => JSON.stringify(lists.get(`${userId} ${giorno}`) ?? [], REPLY_KEYS));
+    },
+    { cache: false, batchScheduleFn: (run) => setImmediate(run), maxBatchSize: MAX_BATCH },
+  );
+});
 
 /**
  * Each user's day lists as sent, on SQLite only, kept while they are sure to be right: SQLite's
@@ -63,6 +97,8 @@ const dayLists = perDatabase(({ db, dialect }) => {
 
 /** The user's meals of one day, in the order they were logged, as the JSON reply. */
 export async function mealsOfDayJson(database: Database, userId: number, giorno: string): Promise<string> {
+  const reads = dayListReads(database);
+  if (reads !== null) return reads.load({ userId, giorno });
   const query = () => statements(database).mealsOfDay(userId, giorno);
   const lists = dayLists(database);
   return lists === null ? JSON.stringify(await query()) : lists.read(userId, giorno, query);
