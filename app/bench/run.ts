@@ -4,7 +4,7 @@
 //
 // TULVO_BENCH_APP_DIR names an app already built (an older build, to compare) to measure in
 // place of building the current one.
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +13,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { median, ratio, table, verdict } from '@tulvo/server/benchReport';
 import { startTestServer } from '@tulvo/server/testing';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { BUTTON_TEXT, buildBlankApp } from './blankApp';
+import { builtApp } from './builtApp';
 import { CPU_SLOWDOWN, loadInChromium, VIEWPORT, type LoadFigures } from './loadInChromium';
 
 const ROUNDS = 15;
@@ -70,14 +70,7 @@ async function main(): Promise<void> {
   const servers: { close(): Promise<void> }[] = [];
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    let appWebDir = process.env.TULVO_BENCH_APP_DIR;
-    if (appWebDir === undefined) {
-      progress('building the app');
-      appWebDir = join(workDir, 'tulvo');
-      await build({ root: appDir, logLevel: 'warn', build: { outDir: appWebDir, emptyOutDir: true } });
-    } else if (!statSync(join(appWebDir, 'index.html'), { throwIfNoEntry: false })) {
-      throw new Error(`TULVO_BENCH_APP_DIR=${appWebDir} holds no index.html`);
-    }
+    const appWebDir = await builtApp(join(workDir, 'tulvo'), progress);
     progress('building the blank Ionic React app');
     const blankWebDir = await buildBlankApp(join(workDir, 'blank'), repositoryModules);
 

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, inject } from 'vitest';
 
 export interface AppServita {
   readonly server: TestServer;
+  /** The Chromium, for contexts of the caller's own. */
+  readonly browser: Browser;
   /**
    * A new browser context on the app's first page, at a phone's size; `prima` prepares the
    * context (init scripts, routes) before the page opens.
@@ -33,6 +35,10 @@ export function usaAppServita(): AppServita {
     get server() {
       if (server === undefined) throw new Error('il server si usa solo dentro i test');
       return server;
+    },
+    get browser() {
+      if (browser === undefined) throw new Error('il browser si usa solo dentro i test');
+      return browser;
     },
     async apriApp(prima) {
       const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });

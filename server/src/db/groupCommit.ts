@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { sql, type Kysely } from 'kysely';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { DatabaseUnavailable } from './databaseUnavailable';
 
 export type WriteJob<DB, T> = (trx: Kysely<DB>) => Promise<T>;
@@ -17,6 +18,22 @@ export interface GroupCommitOptions {
   lockWaitMs: number;
   /** Throws DatabaseUnavailable when the open file is no longer the database (deleted or replaced). */
   checkFile(): void;
+}
+
+/** The transaction's own statements, prepared once on the connection that `db` runs on. */
+function transactionStatements(file: BetterSqlite3.Database) {
+  const statement = (text: string) => {
+    const prepared = file.prepare(text);
+    return () => void prepared.run();
+  };
+  return {
+    begin: statement('begin immediate'),
+    savepoint: statement('savepoint write_job'),
+    rollbackToSavepoint: statement('rollback to write_job'),
+    release: statement('release write_job'),
+    commit: statement('commit'),
+    rollback: statement('rollback'),
+  };
 }
 
 const FIRST_RETRY_MS = 2;
@@ -38,11 +55,16 @@ const LONGEST_RETRY_MS = 50;
 export class GroupCommit<DB> {
   private queue: Pending<DB>[] = [];
   private flushing: Promise<void> | null = null;
+  private readonly statements: ReturnType<typeof transactionStatements>;
 
+  /** `file` is the connection under `db`; the group holds `db`'s connection while it uses `file`. */
   constructor(
     private readonly db: Kysely<DB>,
+    file: BetterSqlite3.Database,
     private readonly options: GroupCommitOptions,
-  ) {}
+  ) {
+    this.statements = transactionStatements(file);
+  }
 
   write<T>(job: WriteJob<DB, T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -55,9 +77,9 @@ export class GroupCommit<DB> {
   /** Resolves when the database could take a write now; throws DatabaseUnavailable otherwise. */
   async checkWritable(): Promise<void> {
     this.options.checkFile();
-    await this.db.connection().execute(async (connection) => {
-      if (!(await this.begin(connection))) throw new DatabaseUnavailable('SQLite write lock held by another process');
-      await sql`rollback`.execute(connection);
+    await this.db.connection().execute(async () => {
+      if (!this.begin()) throw new DatabaseUnavailable('SQLite write lock held by another process');
+      this.statements.rollback();
     });
   }
 
@@ -98,7 +120,7 @@ export class GroupCommit<DB> {
     return this.db.connection().execute(async (connection) => {
       try {
         this.options.checkFile();
-        if (!(await this.begin(connection))) return false;
+        if (!this.begin()) return false;
       } catch (error) {
         for (const pending of this.takeQueue()) pending.reject(error);
         return true;
@@ -107,22 +129,23 @@ export class GroupCommit<DB> {
       const outcomes: { ok: boolean; value: unknown }[] = [];
       let committed = false;
       try {
+        const { savepoint, rollbackToSavepoint, release, commit } = this.statements;
         for (const { job } of group) {
-          await sql`savepoint write_job`.execute(connection);
+          savepoint();
           try {
             outcomes.push({ ok: true, value: await job(connection) });
           } catch (error) {
-            await sql`rollback to write_job`.execute(connection);
+            rollbackToSavepoint();
             outcomes.push({ ok: false, value: error });
           }
-          await sql`release write_job`.execute(connection);
+          release();
         }
-        await sql`commit`.execute(connection);
+        commit();
         committed = true;
         // Not acknowledged when it went to a file that is no longer the database.
         this.options.checkFile();
       } catch (error) {
-        if (!committed) await this.rollback(connection);
+        if (!committed) this.rollback();
         // The group did not commit, or not into the database: none of its writes happened.
         for (const pending of group) pending.reject(error);
         return true;
@@ -133,9 +156,9 @@ export class GroupCommit<DB> {
   }
 
   /** Takes the write lock at once (false while another process holds it), rather than at the first write. */
-  private async begin(connection: Kysely<DB>): Promise<boolean> {
+  private begin(): boolean {
     try {
-      await sql`begin immediate`.execute(connection);
+      this.statements.begin();
       return true;
     } catch (error) {
       if ((error as { code?: unknown }).code === 'SQLITE_BUSY') return false;
@@ -143,9 +166,9 @@ export class GroupCommit<DB> {
     }
   }
 
-  private async rollback(connection: Kysely<DB>): Promise<void> {
+  private rollback(): void {
     try {
-      await sql`rollback`.execute(connection);
+      this.statements.rollback();
     } catch {
       // SQLite has already rolled the transaction back (an I/O error, a full disk).
     }

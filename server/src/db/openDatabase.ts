@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { type CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type SqliteStatement } from 'kysely';
 import { migrations } from './migrations/index';
 import { DatabaseUnavailable } from './databaseUnavailable';
 import type { Database, Tables } from './schema';
@@ -41,6 +41,13 @@ function createPrivateFile(dataDir: string, path: string): void {
   chmodSync(path, 0o600);
 }
 
+/** A compiled query's rows from a prepared statement (none for a statement that returns no rows). */
+function rowsOf<Row>(statement: SqliteStatement, query: CompiledQuery<Row>): Row[] {
+  if (statement.reader) return statement.all(query.parameters) as Row[];
+  statement.run(query.parameters);
+  return [];
+}
+
 function openSqlite(dataDir: string, lockWaitMs: number): Database {
   const path = join(dataDir, 'tulvo.sqlite');
   createPrivateFile(dataDir, path);
@@ -53,17 +60,27 @@ function openSqlite(dataDir: string, lockWaitMs: number): Database {
   // No waiting inside SQLite from here on, which would stop the event loop: the group commit waits for the lock.
   file.pragma('busy_timeout = 0');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  const groupCommit = new GroupCommit(db, { lockWaitMs, checkFile: sameFileCheck(path) });
+  // Reads have a connection of their own: they never wait for a group commit, and see only what is committed.
+  const readFile = new SqliteDatabase(path, { readonly: true, timeout: 0 });
+  const writeStatements = withStatementCache(file);
+  const readStatements = withStatementCache(readFile);
+  const dataVersion = file.prepare('pragma data_version').pluck();
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: writeStatements }) });
+  const groupCommit = new GroupCommit(db, file, { lockWaitMs, checkFile: sameFileCheck(path) });
   return {
     db,
     dialect: 'sqlite',
+    read: async (query) => rowsOf(readStatements.prepare(query.sql), query),
+    // The job holds the write connection: its statements run straight on it.
+    run: async (_trx, query) => rowsOf(writeStatements.prepare(query.sql), query),
     write: (job) => groupCommit.write(job),
-    writeStatement: (build) => groupCommit.write((trx) => trx.executeQuery(build(trx))),
+    writeStatement: (query) => groupCommit.write(async () => rowsOf(writeStatements.prepare(query.sql), query)),
+    commitsElsewhere: () => dataVersion.get() as number,
     checkWritable: () => groupCommit.checkWritable(),
     async close() {
       await groupCommit.drain();
       await db.destroy();
+      readFile.close();
     },
   };
 }
@@ -73,8 +90,11 @@ function openPostgres(databaseUrl: string, poolSize: number): Database {
   return {
     db,
     dialect: 'postgres',
+    read: async (query) => (await db.executeQuery(query)).rows,
+    run: async (trx, query) => (await trx.executeQuery(query)).rows,
     write: (job) => db.transaction().execute(job),
-    writeStatement: (build) => db.executeQuery(build(db)),
+    writeStatement: async (query) => (await db.executeQuery(query)).rows,
+    commitsElsewhere: () => null,
     checkWritable: async () => {
       await sql`select 1`.execute(db);
     },

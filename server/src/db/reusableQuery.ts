@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import type { Tables } from './schema';
+import type { Compilable, CompiledQuery } from 'kysely';
+import type { Database } from './schema';
 
 /**
  * A query built and compiled once, then handed out with new values: on a hot route building the
@@ -19,12 +19,12 @@ export function compiledOnce<Row, Values extends unknown[]>(
   return (...values) => ({ ...compiled, parameters: values });
 }
 
-/** A query compiled once (see `compiledOnce`) and run on `db` with new values. */
+/** A read compiled once (see `compiledOnce`) and run through `database.read` with new values. */
 export function reusableQuery<Row, Values extends unknown[]>(
-  db: Kysely<Tables>,
+  database: Database,
   build: (...values: Values) => Compilable<Row>,
   sample: Values,
 ): (...values: Values) => Promise<Row[]> {
   const withValues = compiledOnce(build, sample);
-  return async (...values) => (await db.executeQuery(withValues(...values))).rows;
+  return (...values) => database.read(withValues(...values));
 }

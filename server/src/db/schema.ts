@@ -1,4 +1,4 @@
-import type { Compilable, Generated, Kysely, QueryResult } from 'kysely';
+import type { CompiledQuery, Generated, Kysely } from 'kysely';
 
 // Flags are stored as the integers 0 and 1 on both databases.
 
@@ -153,11 +153,24 @@ export interface Database {
    */
   write<T>(job: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
   /**
-   * A write that is one statement, built on the executor given, resolving once it is durable:
-   * on PostgreSQL without a transaction around it (a single statement is atomic by itself),
-   * on SQLite in the group commit as `write`.
+   * A write that is one statement compiled once (see `compiledOnce`), resolving with its rows
+   * once it is durable: on PostgreSQL without a transaction around it (a single statement is
+   * atomic by itself), on SQLite in the group commit as `write`.
    */
-  writeStatement<Row>(build: (executor: Kysely<Tables>) => Compilable<Row>): Promise<QueryResult<Row>>;
+  writeStatement<Row>(query: CompiledQuery<Row>): Promise<Row[]>;
+  /**
+   * A read compiled once (see `compiledOnce`): on SQLite a statement prepared once on a
+   * read-only connection, which sees only committed writes and never waits for one.
+   */
+  read<Row>(query: CompiledQuery<Row>): Promise<Row[]>;
+  /** A statement compiled once, run inside a write job on its `trx` (on SQLite, prepared once). */
+  run<Row>(trx: Kysely<Tables>, query: CompiledQuery<Row>): Promise<Row[]>;
+  /**
+   * On SQLite, a number that changes whenever another connection to the file (another process
+   * or instance) has committed; this process's own commits leave it. Null on PostgreSQL, where
+   * other instances' writes give no such sign.
+   */
+  commitsElsewhere(): number | null;
   /** Resolves when a write could be made now; throws (DatabaseUnavailable on SQLite) when not. */
   checkWritable(): Promise<void>;
   close(): Promise<void>;

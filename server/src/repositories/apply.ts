@@ -128,11 +128,11 @@ async function applyXpInTransaction(database: Database, userId: number, body: St
   const { profileBefore, profileAfter, xpEvent } = statements(database);
   const { str = 0, vit = 0, agi = 0, intel = 0, per = 0 } = body;
   return database.write(async (trx) => {
-    const [before] = (await trx.executeQuery(profileBefore(userId))).rows;
+    const [before] = await database.run(trx, profileBefore(userId));
     if (before === undefined) return undefined;
     const after = addXp(before, body.xp);
-    await trx.executeQuery(profileAfter(after.level, after.xp, after.puntiLiberiGuadagnati, str, vit, agi, intel, per, userId));
-    await trx.executeQuery(xpEvent(userId, body.sorgente ?? '', body.giorno, body.xp, str, vit, agi, intel, per, now.toISOString()));
+    await database.run(trx, profileAfter(after.level, after.xp, after.puntiLiberiGuadagnati, str, vit, agi, intel, per, userId));
+    await database.run(trx, xpEvent(userId, body.sorgente ?? '', body.giorno, body.xp, str, vit, agi, intel, per, now.toISOString()));
     return xpApplied(body, after, before.punti_liberi + after.puntiLiberiGuadagnati);
   });
 }
@@ -148,10 +148,10 @@ async function applyXpUnlocked(database: Database, userId: number, body: Static<
   const sorgente = body.sorgente ?? '';
   const creatoIl = now.toISOString();
   for (;;) {
-    const [before] = (await database.db.executeQuery(profileBefore(userId))).rows;
+    const [before] = await database.read(profileBefore(userId));
     if (before === undefined) return undefined;
     const after = addXp(before, body.xp);
-    const { rows } = await database.db.executeQuery(
+    const [applied] = await database.writeStatement(
       applyIfUnchanged(
         after.level,
         after.xp,
@@ -177,7 +177,6 @@ async function applyXpUnlocked(database: Database, userId: number, body: Static<
       ),
     );
     // A row (and its free points) exactly when the profile was updated.
-    const [applied] = rows;
     if (applied !== undefined && applied.punti_liberi !== null) return xpApplied(body, after, applied.punti_liberi);
   }
 }

@@ -61,13 +61,14 @@ const catalogueOf = perDatabase(({ db }) => {
  * is found with instr rather than a LIKE pattern: SQLite prepares a statement again whenever the
  * pattern bound to a LIKE changes.
  */
-const ownFoodQueries = perDatabase(({ db }) => {
+const ownFoodQueries = perDatabase((database) => {
+  const { db } = database;
   const queries = new Map<number, (userId: number, ...patterns: string[]) => Promise<FoodRow[]>>();
   return (userId: number, words: string[]): Promise<FoodRow[]> => {
     let query = queries.get(words.length);
     if (query === undefined) {
       query = reusableQuery(
-        db,
+        database,
         (owner: number, ...searchWords: string[]) =>
           searchWords.reduce((own, word) => own.where(sql<boolean>`instr(chiave, ${word}) > 0`), db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner)),
         [0, ...words.map((_, i) => `sample ${i}`)],
@@ -83,7 +84,8 @@ const ownFoodQueries = perDatabase(({ db }) => {
  * query, as a round trip costs far more than its rows. Each search's words are its folded text
  * split at its single spaces.
  */
-const ownFoodReads = perDatabase(({ db, dialect }) => {
+const ownFoodReads = perDatabase((database) => {
+  const { db, dialect } = database;
   if (dialect !== 'postgres') return null;
   const ownFoodsOf = compiledOnce(
     (userIds: number[], texts: string[]) =>
@@ -98,7 +100,7 @@ const ownFoodReads = perDatabase(({ db, dialect }) => {
   );
   return new DataLoader<{ userId: number; search: FoodSearch }, FoodRow[], number>(
     async (asked) => {
-      const { rows } = await db.executeQuery(ownFoodsOf(asked.map(({ userId }) => userId), asked.map(({ search }) => search.text)));
+      const rows = await database.read(ownFoodsOf(asked.map(({ userId }) => userId), asked.map(({ search }) => search.text)));
       const found = asked.map((): FoodRow[] => []);
       for (const { n, ...food } of rows) found[Number(n) - 1].push(food);
       return found;

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import DataLoader from 'dataloader';
-import { CompiledQuery, sql } from 'kysely';
+import { sql } from 'kysely';
 import { perDatabase } from '../db/perDatabase';
 import { compiledOnce, reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
@@ -16,20 +16,29 @@ const REPLY_KEYS: string[] = [...MEAL_COLUMNS];
 /** Most day lists read with one query. */
 const MAX_BATCH = 100;
 
-const statements = perDatabase(({ db }) => ({
+const statements = perDatabase((database) => ({
   mealsOfDay: reusableQuery(
-    db,
-    (userId: number, giorno: string) => db.selectFrom('meals').select(MEAL_COLUMNS).where('user_id', '=', userId).where('giorno', '=', giorno).orderBy('id'),
+    database,
+    (userId: number, giorno: string) =>
+      database.db.selectFrom('meals').select(MEAL_COLUMNS).where('user_id', '=', userId).where('giorno', '=', giorno).orderBy('id'),
     [1, '2000-01-01'],
   ),
   mealsOfDays: compiledOnce(
     (userIds: number[], giorni: string[]) =>
-      db
+      database.db
         .selectFrom('meals')
         .select([...MEAL_COLUMNS, 'user_id'])
         .where(sql<boolean>`(user_id, giorno) in (select * from unnest(${userIds}::integer[], ${giorni}::text[]))`)
         .orderBy('id'),
     [[1], ['2000-01-01']],
+  ),
+  addMeal: compiledOnce(
+    (userId: number, giorno: string, tipoPasto: string, nomeCibo: string, grammi: number, kcal: number, proteine: number, carbo: number, grassi: number) =>
+      database.db
+        .insertInto('meals')
+        .values({ user_id: userId, giorno, tipo_pasto: tipoPasto, nome_cibo: nomeCibo, grammi, kcal, proteine, carbo, grassi })
+        .returning('id'),
+    [1, '2000-01-01', 'pranzo', 'nome', 2, 3, 4, 5, 6],
   ),
 }));
 
@@ -42,7 +51,7 @@ const dayListReads = perDatabase((database) => {
   const { mealsOfDays } = statements(database);
   return new DataLoader<{ userId: number; giorno: string }, string, string>(
     async (asked) => {
-      const { rows } = await database.db.executeQuery(mealsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
+      const rows = await database.read(mealsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
       const lists = new Map<string, unknown[]>();
       for (const row of rows) {
         const key = `${row.user_id} ${row.giorno}`;
@@ -57,21 +66,19 @@ const dayListReads = perDatabase((database) => {
 });
 
 /**
- * Each user's day lists as sent, on SQLite only, kept while they are sure to be right: SQLite's
- * `data_version` changes whenever another connection (another process or instance on the file)
- * has committed, which drops them all, and this process's own writes drop the user's. Nothing is
- * kept on PostgreSQL, where other instances' writes give no such sign.
+ * Each user's day lists as sent, kept while they are sure to be right: a commit made elsewhere
+ * (another process or instance on the same SQLite file) drops them all, and this process's own
+ * writes drop the user's. Nothing is kept where commits elsewhere cannot be seen (PostgreSQL).
  */
-const dayLists = perDatabase(({ db, dialect }) => {
-  if (dialect !== 'sqlite') return null;
-  const dataVersion = CompiledQuery.raw('pragma data_version');
+const dayLists = perDatabase((database) => {
+  if (database.commitsElsewhere() === null) return null;
   const lists = new Map<number, Map<string, string>>();
   let seenVersion: unknown;
   // Raised by every own write, so that a read that started before one is not kept after it.
   let ownWrites = 0;
   return {
     async read(userId: number, giorno: string, query: () => Promise<unknown[]>): Promise<string> {
-      const [{ data_version: version }] = (await db.executeQuery(dataVersion)).rows as { data_version: unknown }[];
+      const version = database.commitsElsewhere();
       if (version !== seenVersion) {
         lists.clear();
         seenVersion = version;
@@ -112,10 +119,9 @@ export function forgetMeals(database: Database, userId: number): void {
 /** Logs a meal; its new id. */
 export async function addMeal(database: Database, userId: number, meal: Static<typeof MealBody>): Promise<number> {
   try {
-    const { rows } = await database.writeStatement((executor) =>
-      executor.insertInto('meals').values({ user_id: userId, ...meal }).returning('id'),
-    );
-    return rows[0].id;
+    const { giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi } = meal;
+    const [{ id }] = await database.writeStatement(statements(database).addMeal(userId, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi));
+    return id;
   } finally {
     forgetMeals(database, userId);
   }

@@ -4,8 +4,8 @@ import { perDatabase } from '../db/perDatabase';
 import { reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
 
-const statements = perDatabase(({ db }) => ({
-  userOf: reusableQuery(db, (publicUserId: string) => db.selectFrom('users').select('id').where('public_id', '=', publicUserId), ['a']),
+const statements = perDatabase((database) => ({
+  userOf: reusableQuery(database, (publicUserId: string) => database.db.selectFrom('users').select('id').where('public_id', '=', publicUserId), ['a']),
 }));
 
 /** The row id of the user a session names, or undefined when that user no longer exists. */

@@ -5,10 +5,11 @@ import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
 import { systemServiceProvider } from '../../core/providers/systemServiceProvider';
 import { giornoKey } from '../../core/util/date';
-import { distanzaHaversine, RAGGIO_TERRA_M, type Coordinate } from '../../core/util/distanza';
+import { RAGGIO_TERRA_M, type Coordinate } from '../../core/util/distanza';
 import { giornoProgrammaPer, inizioProgramma } from '../../core/util/schedule';
 import traccia from '../../test/fixtures/corsa-2014-05-10.gpx?raw';
 import { attendi } from '../../test/attendi';
+import { distanzaDiRiferimento } from '../../test/distanzaDiRiferimento';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
 
 // Wednesday with 3 days a week is "Corsa"; Friday with 4 is "Corsa + Core".
@@ -194,25 +195,10 @@ function fixDellaTraccia(): Coordinate[] {
   }));
 }
 
-/** What a run over these fixes measures: steps under 100 m between fixes at least 4 m apart. */
-function distanzaAttesa(fix: Coordinate[]): number {
-  let ultimo: Coordinate | null = null;
-  let metri = 0;
-  for (const punto of fix) {
-    if (ultimo !== null) {
-      const passo = distanzaHaversine(ultimo, punto);
-      if (passo < 4) continue;
-      if (passo < 100) metri += passo;
-    }
-    ultimo = punto;
-  }
-  return metri;
-}
-
 test('a recorded run replayed through the browser: the distance shown and stored is the sum of its steps, to the metre', async () => {
   const fix = fixDellaTraccia();
   expect(fix).toHaveLength(600);
-  const attesa = Math.round(distanzaAttesa(fix));
+  const attesa = Math.round(distanzaDiRiferimento(fix));
   await apriTracker(MERCOLEDI, 3, 'Mercoledì · Corsa');
   await avviaCorsa(fix[0]);
   for (const punto of fix) await vaiA(punto);
