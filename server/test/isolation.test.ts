@@ -90,6 +90,34 @@ describe.each(databases)('one user against another, on $name', (database) => {
     }
   });
 
+  test('meals logged at once are each stored once, under their user, with the id answered; one of a user deleted meanwhile is refused alone', async () => {
+    const server = handle.server;
+    const emails = Array.from({ length: 12 }, (_, n) => `a-tavola-${n}@example.com`);
+    const users = await Promise.all(emails.map((email) => server.signIn(email)));
+    const meal = (nome_cibo: string) => ({ giorno: DAY, tipo_pasto: 'pranzo', nome_cibo, grammi: 100, kcal: 100, proteine: 1, carbo: 1, grassi: 1 });
+    const logAtOnce = (round: number) =>
+      Promise.all(users.map((token, n) => call(server, 'POST', 'nutrition.php', { token, body: meal(`${n}.${round}`) })));
+    const dayOf = async (token: string) =>
+      ((await call(server, 'GET', `nutrition.php?giorno=${DAY}`, { token })).body as { id: number; nome_cibo: string }[]).map(({ id, nome_cibo }) => ({ id, nome_cibo }));
+
+    const first = await logAtOnce(1);
+    // Each session's user is remembered now; then one user is deleted by another instance.
+    await server.database.db.deleteFrom('users').where('email', '=', emails[5]).execute();
+    const second = await logAtOnce(2);
+
+    for (const [n, token] of users.entries()) {
+      if (n === 5) {
+        expect(second[n].status).toBe(401);
+        continue;
+      }
+      expect([first[n].status, second[n].status]).toEqual([201, 201]);
+      expect(await dayOf(token)).toEqual([
+        { id: (first[n].body as { id: number }).id, nome_cibo: `${n}.1` },
+        { id: (second[n].body as { id: number }).id, nome_cibo: `${n}.2` },
+      ]);
+    }
+  });
+
   test('catalogue foods cannot be deleted', async () => {
     const token = await handle.server.signIn();
     const [catalogueFood] = (await call(handle.server, 'GET', 'foods.php?q=pasta', { token })).body as { id: number }[];

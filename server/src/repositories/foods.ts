@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
-import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
+import { batchLoader } from '../db/batchLoader';
 import { perDatabase } from '../db/perDatabase';
 import { compiledOnce, reusableQuery } from '../db/reusableQuery';
 import type { Database, FoodsTable } from '../db/schema';
@@ -10,8 +10,6 @@ import type { FoodBody } from '../schemas/foods';
 import { deleteOwnRow } from './ownRows';
 
 const REMEMBERED_SEARCHES = 1000;
-/** Most searches whose own foods are read with one query. */
-const MAX_BATCH = 100;
 
 const FOOD_COLUMNS = ['id', 'nome', 'chiave', 'kcal100g', 'proteine100g', 'carbo100g', 'grassi100g', 'user_id'] as const;
 
@@ -91,21 +89,29 @@ const ownFoodReads = perDatabase((database) => {
     (userIds: number[], texts: string[]) =>
       db
         .selectFrom(sql<{ user_id: number; text: string; n: string }>`unnest(${userIds}::integer[], ${texts}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, text, n)`))
-        .innerJoin('foods', 'foods.user_id', 'asked.user_id')
+        // Search by search through the index on the owner, whatever the planner guesses.
+        .innerJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('foods')
+              .selectAll()
+              .whereRef('foods.user_id', '=', 'asked.user_id')
+              .where(sql<boolean>`not exists (select from unnest(string_to_array(asked.text, ' ')) as word where strpos(foods.chiave, word) = 0)`)
+              .as('food'),
+          (join) => join.onTrue(),
+        )
         // Every column of a food (FOOD_COLUMNS), and which search it was found for.
-        .selectAll('foods')
-        .select('asked.n')
-        .where(sql<boolean>`not exists (select from unnest(string_to_array(asked.text, ' ')) as word where strpos(foods.chiave, word) = 0)`),
+        .selectAll('food')
+        .select('asked.n'),
     [[1], ['sample']],
   );
-  return new DataLoader<{ userId: number; search: FoodSearch }, FoodRow[], number>(
+  return batchLoader<{ userId: number; search: FoodSearch }, FoodRow[]>(
     async (asked) => {
       const rows = await database.read(ownFoodsOf(asked.map(({ userId }) => userId), asked.map(({ search }) => search.text)));
       const found = asked.map((): FoodRow[] => []);
       for (const { n, ...food } of rows) found[Number(n) - 1].push(food);
       return found;
-    },
-    { cache: false, batchScheduleFn: (run) => setImmediate(run), maxBatchSize: MAX_BATCH },
+    }
   );
 });
 
