@@ -79,6 +79,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
+          // As in the app project: a write through the real server takes more than the 1 s default.
+          expect: { poll: { timeout: 5_000 } },
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

@@ -1,147 +1,34 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '@tulvo/server/testing';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { avviaProxyGuasti, type Guasto, type ProxyGuasti } from '../src/test/proxyGuasti';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Guasto } from '../src/test/proxyGuasti';
+import {
+  GUASTI_PERSI,
+  accedi,
+  RISPOSTA_NON_VALIDA,
+  SESSIONE_SCADUTA,
+  messaggio,
+  nessunMessaggio,
+  scheda,
+  usaReteGuasta,
+  type Cacciatore,
+} from '../src/test/reteGuasta';
 
 // Monday 21 December 2026, 10:30 in Rome: meals start on "Colazione".
 const ADESSO = new Date('2026-12-21T10:30:00+01:00');
 const OGGI = '2026-12-21';
-/** Past the 20 s time-out of a write. */
-const OLTRE_IL_TIMEOUT_MS = 21_000;
 
-const NESSUNA_CONNESSIONE = 'Nessuna connessione: operazione non salvata.';
-const SESSIONE_SCADUTA = 'Sessione scaduta. Accedi di nuovo.';
-const RISPOSTA_NON_VALIDA = 'Risposta del Sistema non valida. Riprova.';
+const rete = usaReteGuasta(ADESSO);
+const { nuovoCacciatore, nuovoUtente, diNuovoDentro } = rete;
+const conGuasto = (c: Pick<Cacciatore, 'pagina'>, metodo: string, endpoint: string, guasto: Guasto, azione: () => Promise<void>) =>
+  rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione);
 
-let server: TestServer;
-let proxy: ProxyGuasti;
-let browser: Browser;
+/** The faults whose reply the write does not read: the server wrote, and the screen goes on as after a success. */
+/** The gate's page is replaced by the login page; for a moment Ionic holds both. */
+const suLogin = (pagina: Page) => expect.poll(() => pagina.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(1);
 
-beforeAll(async () => {
-  server = await startTestServer({ webDir: inject('appCostruita') });
-  proxy = await avviaProxyGuasti(server.url);
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-});
+const RISPOSTE_NON_LETTE: readonly Guasto[] = ['testo', 'jsonSbagliato', 'lento'];
 
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.chiudi();
-  await server?.close();
-});
-
-interface Cacciatore {
-  readonly pagina: Page;
-  readonly email: string;
-  /** Uncaught errors of the page so far. */
-  readonly erroriPagina: Error[];
-  /** A GET of the API as this hunter, straight to the server. */
-  leggi(percorso: string): Promise<unknown>;
-  /** A write of the API as this hunter, straight to the server. */
-  scrivi(metodo: string, percorso: string, corpo: unknown): Promise<void>;
-}
-
-let contatore = 0;
-
-async function accedi(pagina: Page, email: string) {
-  await pagina.getByRole('button', { name: 'Accedi con Google' }).click();
-  await pagina.getByLabel('Email').fill(email);
-  await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
-}
-
-/** A new user through the proxy, signed in and on onboarding's form; the page's clock is the test's. */
-async function nuovoUtente() {
-  contatore += 1;
-  const email = `guasti-${contatore}@example.com`;
-  const contesto = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Rome' });
-  await contesto.clock.install({ time: ADESSO });
-  const pagina = await contesto.newPage();
-  const erroriPagina: Error[] = [];
-  pagina.on('pageerror', (errore) => erroriPagina.push(errore));
-  await pagina.goto(proxy.url);
-  await accedi(pagina, email);
-  await pagina.getByRole('button', { name: 'ACCETTO' }).click();
-  return { pagina, email, erroriPagina };
-}
-
-/** A new hunter past onboarding, on the home tab. */
-async function nuovoCacciatore(): Promise<Cacciatore> {
-  const { pagina, email, erroriPagina } = await nuovoUtente();
-  await pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' }).click();
-  await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
-  const token = await server.signIn(email);
-  const chiama = async (metodo: string, percorso: string, corpo?: unknown) => {
-    const risposta = await fetch(`${server.apiUrl}/${percorso}`, {
-      method: metodo,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    expect(risposta.ok, `${metodo} ${percorso} answered ${risposta.status}`).toBe(true);
-    return risposta.json();
-  };
-  return {
-    pagina,
-    email,
-    erroriPagina,
-    leggi: (percorso) => chiama('GET', percorso),
-    scrivi: async (metodo, percorso, corpo) => void (await chiama(metodo, percorso, corpo)),
-  };
-}
-
-const scheda = (pagina: Page, nome: string) => pagina.getByRole('navigation').getByRole('button', { name: nome });
-
-/** The texts of the message bars on show. */
-const messaggi = (pagina: Page) =>
-  pagina.locator('ion-toast').evaluateAll((barre) => barre.map((barra) => (barra as HTMLIonToastElement).message));
-
-/** The message bar with that text, and only it, appears; every message bar is then dismissed so that the next case starts clean. */
-async function messaggio(pagina: Page, testo: string) {
-  await expect.poll(() => messaggi(pagina)).toEqual([testo]);
-  await chiudiMessaggi(pagina);
-}
-
-/** Ionic ignores a dismissal that comes while a bar is still being presented: dismiss until none is left. */
-async function chiudiMessaggi(pagina: Page) {
-  await expect
-    .poll(async () => {
-      await pagina.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
-      return pagina.locator('ion-toast').count();
-    })
-    .toBe(0);
-}
-
-async function nessunMessaggio(pagina: Page) {
-  expect(await messaggi(pagina)).toEqual([]);
-}
-
-/**
- * Runs `azione` with `guasto` armed on its request; a time-out is reached by moving the page's
- * clock past the write's time-out, with the request still held by the proxy.
- */
-async function conGuasto(c: Cacciatore, metodo: string, endpoint: string, guasto: Guasto, azione: () => Promise<void>) {
-  proxy.prossima(metodo, endpoint, guasto);
-  const viste = proxy.richieste.length;
-  await azione();
-  if (guasto === 'timeout') {
-    await expect.poll(() => proxy.richieste.slice(viste).some((r) => r.metodo === metodo && r.percorso === `/api/${endpoint}`)).toBe(true);
-    await c.pagina.clock.fastForward(OLTRE_IL_TIMEOUT_MS);
-  }
-}
-
-/** The faults after which a write is not saved, with the message each shows. */
-const GUASTI_PERSI: ReadonlyArray<readonly [Guasto, string]> = [
-  ['500', 'Errore del server (500). Riprova.'],
-  ['timeout', NESSUNA_CONNESSIONE],
-  ['reset', NESSUNA_CONNESSIONE],
-];
-
-/** After an expired session the hunter signs in again from a reload, as a user would. */
-async function diNuovoDentro(c: Cacciatore) {
-  await c.pagina.reload();
-  await accedi(c.pagina, c.email);
-  await c.pagina.getByText(/^LIVELLO \d+$/).waitFor();
-}
-
-describe('the writes of the screens through a faulty network', () => {
+describe('the writes of the hunter tab through a faulty network', () => {
   test('weight update: a lost write changes nothing and says why; the same update then saves', { timeout: 180_000 }, async () => {
     const c = await nuovoCacciatore();
     const { pagina } = c;
@@ -188,15 +75,15 @@ describe('the writes of the screens through a faulty network', () => {
     expect(c.erroriPagina).toEqual([]);
   });
 
-  test('stat point: a lost assignment keeps the points and the button; the same press then spends one', { timeout: 180_000 }, async () => {
+  test('stat point: a lost assignment keeps the points and the button; an unread reply still spends one point', { timeout: 180_000 }, async () => {
     const c = await nuovoCacciatore();
     const { pagina } = c;
-    // Two levels' worth of XP: free points to spend.
-    await c.scrivi('POST', 'apply.php', { azione: 'xp', xp: 300, str: 0, vit: 0, agi: 0, intel: 0, per: 0, sorgente: 'prova', giorno: OGGI });
+    // Several levels' worth of XP: free points to spend.
+    await c.scrivi('POST', 'apply.php', { azione: 'xp', xp: 2000, str: 0, vit: 0, agi: 0, intel: 0, per: 0, sorgente: 'prova', giorno: OGGI });
     await pagina.reload();
     await scheda(pagina, 'Cacciatore').click();
-    const { punti_liberi: punti, str } = (await c.leggi('profile.php')) as { punti_liberi: number; str: number };
-    expect(punti).toBeGreaterThan(1);
+    let { punti_liberi: punti, str } = (await c.leggi('profile.php')) as { punti_liberi: number; str: number };
+    expect(punti).toBeGreaterThan(RISPOSTE_NON_LETTE.length);
     await pagina.getByText(`Punti liberi: ${punti}`).waitFor();
     const piu = pagina.getByRole('button', { name: 'Assegna un punto a Forza' });
 
@@ -208,56 +95,141 @@ describe('the writes of the screens through a faulty network', () => {
       expect(await c.leggi('profile.php')).toMatchObject({ punti_liberi: punti, str });
     }
 
-    await conGuasto(c, 'POST', 'apply.php', 'lento', () => piu.click());
-    await expect.poll(() => piu.isDisabled()).toBe(true);
-    await pagina.getByText(`Punti liberi: ${punti - 1}`).waitFor();
-    await nessunMessaggio(pagina);
-    expect(await c.leggi('profile.php')).toMatchObject({ punti_liberi: punti - 1, str: str + 1 });
+    for (const guasto of RISPOSTE_NON_LETTE) {
+      await conGuasto(c, 'POST', 'apply.php', guasto, () => piu.click());
+      if (guasto === 'lento') await expect.poll(() => piu.isDisabled()).toBe(true);
+      punti -= 1;
+      str += 1;
+      await pagina.getByText(`Punti liberi: ${punti}`).waitFor();
+      await expect.poll(() => piu.isEnabled()).toBe(true);
+      await nessunMessaggio(pagina);
+      expect(await c.leggi('profile.php')).toMatchObject({ punti_liberi: punti, str });
+    }
     expect(c.erroriPagina).toEqual([]);
   });
 
-  test('meal add: a lost log keeps the sheet open with its values; confirming again logs one meal', { timeout: 180_000 }, async () => {
+  test('profile edit: a lost save keeps the sheet open with its values; an unread reply closes it saved', { timeout: 180_000 }, async () => {
     const c = await nuovoCacciatore();
     const { pagina } = c;
-    await scheda(pagina, 'Nutrizione').click();
-    await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
-    await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('banana');
-    await pagina.getByRole('button', { name: /^Banana/ }).first().click();
-    const quantita = pagina.getByRole('textbox', { name: 'Quantità' });
-    await quantita.fill('120');
-    const conferma = pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' });
-    const pasti = async () => (await c.leggi(`nutrition.php?giorno=${OGGI}`)) as unknown[];
+    await scheda(pagina, 'Cacciatore').click();
+    const eta = pagina.getByRole('textbox', { name: 'Età' });
+    const salva = pagina.locator('.modifica-profilo-salva');
+    const apri = async (anni: string) => {
+      await pagina.getByRole('button', { name: 'Modifica profilo' }).click();
+      await eta.fill(anni);
+    };
 
+    await apri('31');
     for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'POST', 'nutrition.php', guasto, () => conferma.click());
+      await conGuasto(c, 'PUT', 'profile.php', guasto, () => salva.click());
       await messaggio(pagina, testo);
-      await expect.poll(() => conferma.isEnabled()).toBe(true);
-      expect(await quantita.inputValue()).toBe('120');
-      expect(await pasti()).toEqual([]);
+      expect(await eta.inputValue()).toBe('31');
+      expect(await c.leggi('profile.php')).toMatchObject({ eta: 30 });
     }
+    let anni = 30;
+    for (const guasto of RISPOSTE_NON_LETTE) {
+      anni += 1;
+      if (anni > 31) await apri(String(anni));
+      const viste = rete.proxy.richieste.length;
+      // "Salva" has no busy flag: a second press while a slow save runs sends the same save again.
+      await conGuasto(c, 'PUT', 'profile.php', guasto, async () => {
+        await salva.click();
+        if (guasto === 'lento') await salva.click();
+      });
+      await eta.waitFor({ state: 'detached' });
+      await nessunMessaggio(pagina);
+      expect(await c.leggi('profile.php')).toMatchObject({ eta: anni });
+      const salvataggi = rete.proxy.richieste.slice(viste).filter((r) => r.metodo === 'PUT' && r.percorso === '/api/profile.php');
+      expect(salvataggi).toHaveLength(guasto === 'lento' ? 2 : 1);
+    }
+    expect(c.erroriPagina).toEqual([]);
+  });
 
-    // The entry reached the server and only its XP failed: the sheet stays, and a second confirm logs again.
-    await conGuasto(c, 'POST', 'apply.php', 'testo', () => conferma.click());
-    await messaggio(pagina, RISPOSTA_NON_VALIDA);
-    await expect.poll(() => conferma.isEnabled()).toBe(true);
-    expect(await pasti()).toHaveLength(1);
+  test('sign-out: it needs no network, leaves no session or cached data behind, and the next user sees only their own', { timeout: 120_000 }, async () => {
+    const c = await nuovoCacciatore();
+    const { pagina } = c;
+    await c.scrivi('POST', 'nutrition.php', {
+      giorno: OGGI, tipo_pasto: 'colazione', nome_cibo: 'Banana', grammi: 120, kcal: 107, proteine: 1.3, carbo: 27.6, grassi: 0.4,
+    });
+    await pagina.reload();
+    await scheda(pagina, 'Nutrizione').click();
+    await pagina.getByRole('button', { name: 'Elimina Banana' }).waitFor();
+    await scheda(pagina, 'Cacciatore').click();
 
-    await conferma.click();
-    await conferma.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await pasti()).length).toBe(2);
+    await pagina.context().setOffline(true);
+    const viste = rete.proxy.richieste.length;
+    await pagina.getByRole('button', { name: 'Esci' }).click();
+    await suLogin(pagina);
+    await nessunMessaggio(pagina);
+    expect(rete.proxy.richieste.slice(viste)).toEqual([]);
+    expect(await pagina.evaluate(() => Object.keys(localStorage))).not.toContain('tulvo_jwt');
+    await pagina.context().setOffline(false);
+
+    // A reload starts signed out, without asking the server anything.
+    await pagina.reload();
+    await pagina.getByRole('button', { name: 'Accedi con Google' }).waitFor();
+    expect(rete.proxy.richieste.slice(viste)).toEqual([]);
+
+    // Another user on the same page: onboarding, then a day without the first hunter's meal.
+    await accedi(pagina, 'altro-cacciatore@example.com');
+    await pagina.getByRole('button', { name: 'ACCETTO' }).click();
+    await pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' }).click();
+    await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
+    await scheda(pagina, 'Nutrizione').click();
+    await pagina.getByText('Bilancio di oggi').waitFor();
+    expect(await pagina.getByRole('button', { name: 'Elimina Banana' }).count()).toBe(0);
+    expect(c.erroriPagina).toEqual([]);
+  });
+
+  test('sign-out while a weight update is under way: its late steps touch neither the next user nor the screen', { timeout: 120_000 }, async () => {
+    const c = await nuovoCacciatore();
+    const { pagina } = c;
+    await scheda(pagina, 'Cacciatore').click();
+    await pagina.getByRole('button', { name: 'Aggiorna', exact: true }).click();
+    await pagina.getByRole('textbox', { name: 'Peso' }).fill('90');
+    // The weight entry is stored, its reply held until the next user has signed in.
+    rete.proxy.prossima('POST', 'metrics.php', 'trattenuto');
+    const viste = rete.proxy.richieste.length;
+    await pagina.getByRole('button', { name: 'Salva' }).click();
+    await expect.poll(() => rete.proxy.richieste.slice(viste).map((r) => r.percorso)).toContain('/api/metrics.php');
+    await pagina.getByRole('button', { name: 'Esci' }).click();
+    await suLogin(pagina);
+    await accedi(pagina, 'dopo-uscita@example.com');
+    await pagina.getByRole('button', { name: 'ACCETTO' }).waitFor();
+    const altro = await rete.server.signIn('dopo-uscita@example.com');
+    const leggiAltro = async (percorso: string) =>
+      (await fetch(`${rete.server.apiUrl}/${percorso}`, { headers: { Authorization: `Bearer ${altro}` } })).json();
+    const richiestePrima = rete.proxy.richieste.length;
+    const arrivata = pagina.waitForResponse((risposta) => risposta.url().endsWith('/api/metrics.php'));
+    rete.proxy.rilascia();
+    await arrivata;
+    // The update's second step, the profile's weight, would go out at once; it must not go out
+    // under the user now signed in, who has no profile yet.
+    await pagina.waitForTimeout(1000);
+    expect(rete.proxy.richieste.slice(richiestePrima)).toEqual([]);
+    expect(await leggiAltro('profile.php')).toEqual({ error: 'Nessun profilo' });
+    await pagina.getByRole('button', { name: 'ACCETTO' }).click();
+    await pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' }).click();
+    await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
+    expect(((await leggiAltro('metrics.php')) as { peso_kg: number }[]).map((m) => m.peso_kg)).toEqual([75]);
+    // The first hunter's update stopped after its first step: the entry is logged, the profile keeps its weight.
+    expect(((await c.leggi('metrics.php')) as { peso_kg: number }[]).map((m) => m.peso_kg)).toEqual([75, 90]);
+    expect(await c.leggi('profile.php')).toMatchObject({ peso_kg: 75 });
     await nessunMessaggio(pagina);
     expect(c.erroriPagina).toEqual([]);
   });
 });
 
-describe('more writes of the screens through a faulty network', () => {
-  test('mission tick: a lost tick leaves the row unticked; the same tap then ticks it', { timeout: 120_000 }, async () => {
+describe('the writes of the home and nutrition tabs through a faulty network', () => {
+  test('mission tick: a lost tick leaves the row unticked; an unread reply ticks it; a tap during a slow tick sends nothing', { timeout: 180_000 }, async () => {
     const c = await nuovoCacciatore();
     const { pagina } = c;
     const riga = pagina.locator('.missione-obiettivo').first();
     await riga.waitFor();
     const progressi = async () => ((await c.leggi(`quests.php?giorno=${OGGI}`)) as { progress_json: string }).progress_json;
     const prima = await progressi();
+    /** Whether any objective has progress on the server. */
+    const avanzata = async () => Object.values(JSON.parse(await progressi()) as Record<string, number>).some((p) => p > 0);
 
     for (const [guasto, testo] of [...GUASTI_PERSI, ['401', SESSIONE_SCADUTA] as const]) {
       await conGuasto(c, 'PUT', 'quests.php', guasto, () => riga.click());
@@ -266,113 +238,177 @@ describe('more writes of the screens through a faulty network', () => {
       expect(await progressi()).toBe(prima);
       if (guasto === '401') await diNuovoDentro(c);
     }
-    await riga.click();
-    await expect.poll(() => riga.getAttribute('aria-pressed')).toBe('true');
-    expect(await progressi()).not.toBe(prima);
-    await nessunMessaggio(pagina);
+    // Each tap flips the objective: ticked, unticked, ticked.
+    let spuntato = false;
+    for (const guasto of RISPOSTE_NON_LETTE) {
+      const viste = rete.proxy.richieste.length;
+      await conGuasto(c, 'PUT', 'quests.php', guasto, async () => {
+        await riga.click();
+        if (guasto === 'lento') await riga.click();
+      });
+      spuntato = !spuntato;
+      await expect.poll(() => riga.getAttribute('aria-pressed')).toBe(String(spuntato));
+      await nessunMessaggio(pagina);
+      expect(await avanzata()).toBe(spuntato);
+      expect(rete.proxy.richieste.slice(viste).filter((r) => r.metodo === 'PUT')).toHaveLength(1);
+    }
     expect(c.erroriPagina).toEqual([]);
   });
 
-  test('meal delete: a lost delete keeps the entry and its button; the same press then deletes it', { timeout: 120_000 }, async () => {
+  test('meal add: a lost log keeps the sheet open with its values; a lost XP says so and a second confirm logs again', { timeout: 180_000 }, async () => {
     const c = await nuovoCacciatore();
     const { pagina } = c;
-    await c.scrivi('POST', 'nutrition.php', {
-      giorno: OGGI, tipo_pasto: 'colazione', nome_cibo: 'Banana', grammi: 120, kcal: 107, proteine: 1.3, carbo: 27.6, grassi: 0.4,
-    });
-    await pagina.reload();
     await scheda(pagina, 'Nutrizione').click();
-    const elimina = pagina.getByRole('button', { name: 'Elimina Banana' });
+    const quantita = pagina.getByRole('textbox', { name: 'Quantità' });
+    const conferma = pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' });
+    const apriConBanana = async () => {
+      await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
+      await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('banana');
+      await pagina.getByRole('button', { name: /^Banana/ }).first().click();
+      await quantita.fill('120');
+    };
     const pasti = async () => (await c.leggi(`nutrition.php?giorno=${OGGI}`)) as unknown[];
 
+    await apriConBanana();
     for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina.click());
+      await conGuasto(c, 'POST', 'nutrition.php', guasto, () => conferma.click());
       await messaggio(pagina, testo);
-      await expect.poll(() => elimina.isEnabled()).toBe(true);
-      expect(await pasti()).toHaveLength(1);
+      await expect.poll(() => conferma.isEnabled()).toBe(true);
+      expect(await quantita.inputValue()).toBe('120');
+      expect(await pasti()).toEqual([]);
     }
-    await elimina.click();
-    await elimina.waitFor({ state: 'detached' });
-    expect(await pasti()).toEqual([]);
-    await nessunMessaggio(pagina);
+
+    // The entry reached the server and only its XP failed: the sheet stays, and each confirm logs again.
+    let registrati = 0;
+    for (const guasto of ['testo', 'jsonSbagliato'] as const) {
+      await conGuasto(c, 'POST', 'apply.php', guasto, () => conferma.click());
+      await messaggio(pagina, RISPOSTA_NON_VALIDA);
+      await expect.poll(() => conferma.isEnabled()).toBe(true);
+      expect(await quantita.inputValue()).toBe('120');
+      expect(await pasti()).toHaveLength((registrati += 1));
+    }
+
+    // The entry's own reply is not read: the meal is logged once and the sheet closes.
+    for (const guasto of RISPOSTE_NON_LETTE) {
+      if (registrati > 2) await apriConBanana();
+      await conGuasto(c, 'POST', 'nutrition.php', guasto, () => conferma.click());
+      if (guasto === 'lento') await expect.poll(() => conferma.isDisabled()).toBe(true);
+      await conferma.waitFor({ state: 'detached' });
+      await nessunMessaggio(pagina);
+      expect(await pasti()).toHaveLength((registrati += 1));
+    }
     expect(c.erroriPagina).toEqual([]);
   });
 
-  test('custom food: a lost create keeps the form and its values, a lost delete keeps the food; then both go through', { timeout: 120_000 }, async () => {
+  test('meal delete: a lost delete keeps the entry and its button; an unread reply deletes it', { timeout: 180_000 }, async () => {
+    const c = await nuovoCacciatore();
+    const { pagina } = c;
+    const cibi = ['Banana', 'Mela', 'Pera'];
+    for (const nome_cibo of cibi) {
+      await c.scrivi('POST', 'nutrition.php', {
+        giorno: OGGI, tipo_pasto: 'colazione', nome_cibo, grammi: 120, kcal: 107, proteine: 1.3, carbo: 27.6, grassi: 0.4,
+      });
+    }
+    await pagina.reload();
+    await scheda(pagina, 'Nutrizione').click();
+    const elimina = (nome: string) => pagina.getByRole('button', { name: `Elimina ${nome}` });
+    const rimasti = async () => ((await c.leggi(`nutrition.php?giorno=${OGGI}`)) as { nome_cibo: string }[]).map((p) => p.nome_cibo);
+
+    for (const [guasto, testo] of GUASTI_PERSI) {
+      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina('Banana').click());
+      await messaggio(pagina, testo);
+      await expect.poll(() => elimina('Banana').isEnabled()).toBe(true);
+      expect(await rimasti()).toEqual(cibi);
+    }
+    for (const [indice, guasto] of RISPOSTE_NON_LETTE.entries()) {
+      const nome = cibi[indice]!;
+      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina(nome).click());
+      if (guasto === 'lento') await expect.poll(() => elimina(nome).isDisabled()).toBe(true);
+      await elimina(nome).waitFor({ state: 'detached' });
+      await nessunMessaggio(pagina);
+      expect(await rimasti()).toEqual(cibi.slice(indice + 1));
+    }
+    expect(c.erroriPagina).toEqual([]);
+  });
+
+  test('custom food: a lost create keeps the form and its values, a lost delete keeps the food; unread replies', { timeout: 180_000 }, async () => {
     const c = await nuovoCacciatore();
     const { pagina } = c;
     await scheda(pagina, 'Nutrizione').click();
     await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
     // The sheet has opened and shown the catalogue before its custom-food button is pressed.
     await pagina.getByRole('list', { name: 'Risultati' }).getByRole('button').first().waitFor();
-    await pagina.getByRole('button', { name: 'Cibo custom', exact: true }).click();
-    await pagina.getByRole('textbox', { name: 'Nome' }).fill('Torta della nonna');
-    await pagina.getByRole('textbox', { name: 'kcal' }).fill('350');
+    const apriForm = async (nome: string) => {
+      await pagina.getByRole('button', { name: 'Cibo custom', exact: true }).click();
+      await pagina.getByRole('textbox', { name: 'Nome' }).fill(nome);
+      await pagina.getByRole('textbox', { name: 'kcal' }).fill('350');
+    };
     const salva = pagina.getByRole('button', { name: 'SALVA E SELEZIONA' });
-    const miei = async () => ((await c.leggi('foods.php?q=Torta')) as { nome: string; custom: unknown }[]).filter((f) => f.nome === 'Torta della nonna');
+    const miei = async (nome: string) =>
+      ((await c.leggi(`foods.php?q=${encodeURIComponent(nome)}`)) as { nome: string }[]).filter((f) => f.nome === nome);
 
+    await apriForm('Torta della nonna');
     for (const [guasto, testo] of GUASTI_PERSI) {
       await conGuasto(c, 'POST', 'foods.php', guasto, () => salva.click());
       await messaggio(pagina, testo);
       await expect.poll(() => salva.isEnabled()).toBe(true);
       expect(await pagina.getByRole('textbox', { name: 'Nome' }).inputValue()).toBe('Torta della nonna');
       expect(await pagina.getByRole('textbox', { name: 'kcal' }).inputValue()).toBe('350');
-      expect(await miei()).toEqual([]);
+      expect(await miei('Torta della nonna')).toEqual([]);
     }
-    await salva.click();
+    await conGuasto(c, 'POST', 'foods.php', 'lento', () => salva.click());
+    await expect.poll(() => salva.isDisabled()).toBe(true);
     await pagina.getByRole('textbox', { name: 'Quantità' }).waitFor();
-    expect(await miei()).toHaveLength(1);
+    expect(await miei('Torta della nonna')).toHaveLength(1);
 
-    // Back to the search, where the new food can be deleted.
+    // Back to the search, where the new food and two more can be deleted.
+    const torte = ['Torta della nonna', 'Torta di mele', 'Torta al limone'];
+    for (const nome of torte.slice(1)) {
+      await c.scrivi('POST', 'foods.php', { nome, kcal100g: 300, proteine100g: 4, carbo100g: 40, grassi100g: 12 });
+    }
     await pagina.getByRole('button', { name: 'Indietro' }).click();
     await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('Torta');
-    const eliminaCibo = pagina.getByRole('button', { name: 'Elimina cibo Torta della nonna' });
-    const eliminaConfermato = async () => {
-      await eliminaCibo.click();
+    const eliminaCibo = (nome: string) => pagina.getByRole('button', { name: `Elimina cibo ${nome}` });
+    const eliminaConfermato = (nome: string) => async () => {
+      await eliminaCibo(nome).click();
       await pagina.locator('.add-meal-conferma-elimina').click();
     };
     for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'DELETE', 'foods.php', guasto, eliminaConfermato);
+      await conGuasto(c, 'DELETE', 'foods.php', guasto, eliminaConfermato(torte[0]!));
       await messaggio(pagina, testo);
-      await eliminaCibo.waitFor();
-      expect(await miei()).toHaveLength(1);
+      await eliminaCibo(torte[0]!).waitFor();
+      expect(await miei(torte[0]!)).toHaveLength(1);
     }
-    await eliminaConfermato();
-    await eliminaCibo.waitFor({ state: 'detached' });
-    expect(await miei()).toEqual([]);
-    expect(c.erroriPagina).toEqual([]);
-  });
-
-  test('profile edit: a lost save keeps the sheet open with its values; the same save then closes it', { timeout: 120_000 }, async () => {
-    const c = await nuovoCacciatore();
-    const { pagina } = c;
-    await scheda(pagina, 'Cacciatore').click();
-    await pagina.getByRole('button', { name: 'Modifica profilo' }).click();
-    const eta = pagina.getByRole('textbox', { name: 'Età' });
-    await eta.fill('31');
-    const salva = pagina.locator('.modifica-profilo-salva');
-
-    for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'PUT', 'profile.php', guasto, () => salva.click());
-      await messaggio(pagina, testo);
-      expect(await eta.inputValue()).toBe('31');
-      expect(await c.leggi('profile.php')).toMatchObject({ eta: 30 });
+    for (const [indice, guasto] of RISPOSTE_NON_LETTE.entries()) {
+      const nome = torte[indice]!;
+      await conGuasto(c, 'DELETE', 'foods.php', guasto, eliminaConfermato(nome));
+      await eliminaCibo(nome).waitFor({ state: 'detached' });
+      await nessunMessaggio(pagina);
+      expect(await miei(nome)).toEqual([]);
     }
-    await salva.click();
-    await eta.waitFor({ state: 'detached' });
-    expect(await c.leggi('profile.php')).toMatchObject({ eta: 31 });
+
+    // A create whose reply carries no id reads as not saved, although the server stored the food.
+    for (const [guasto, nome] of [['testo', 'Crostata'], ['jsonSbagliato', 'Millefoglie']] as const) {
+      await apriForm(nome);
+      await conGuasto(c, 'POST', 'foods.php', guasto, () => salva.click());
+      await messaggio(pagina, 'Cibo non salvato.');
+      await expect.poll(() => salva.isEnabled()).toBe(true);
+      expect(await pagina.getByRole('textbox', { name: 'Nome' }).inputValue()).toBe(nome);
+      expect(await miei(nome)).toHaveLength(1);
+      await pagina.getByRole('button', { name: 'Indietro' }).click();
+    }
     expect(c.erroriPagina).toEqual([]);
   });
 });
 
-test('onboarding: a lost confirm keeps the form and enables the button again; the same confirm then enters', { timeout: 120_000 }, async () => {
+test('onboarding: a lost confirm keeps the form and enables the button again; unread replies still enter once', { timeout: 120_000 }, async () => {
   const { pagina, email, erroriPagina } = await nuovoUtente();
   const entra = pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' });
-  const c = { pagina } as Cacciatore;
-  const token = await server.signIn(email);
-  const registrato = async () => {
-    const risposta = await fetch(`${server.apiUrl}/profile.php`, { headers: { Authorization: `Bearer ${token}` } });
-    return risposta.ok && ((await risposta.json()) as { eta?: number } | null)?.eta !== undefined;
-  };
+  const c = { pagina };
+  const token = await rete.server.signIn(email);
+  const leggi = async (percorso: string) =>
+    (await fetch(`${rete.server.apiUrl}/${percorso}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<unknown>;
+  const registrato = async () => ((await leggi('profile.php')) as { eta?: number } | null)?.eta !== undefined;
 
   for (const [guasto, testo] of GUASTI_PERSI) {
     await conGuasto(c, 'PUT', 'profile.php', guasto, () => entra.click());
@@ -380,51 +416,13 @@ test('onboarding: a lost confirm keeps the form and enables the button again; th
     await expect.poll(() => entra.isEnabled()).toBe(true);
     expect(await registrato()).toBe(false);
   }
-  await entra.click();
+  // The profile's reply comes late, the weight's is not JSON: neither is read.
+  rete.proxy.prossima('POST', 'metrics.php', 'testo');
+  await conGuasto(c, 'PUT', 'profile.php', 'lento', () => entra.click());
+  await expect.poll(() => entra.isDisabled()).toBe(true);
   await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
+  await nessunMessaggio(pagina);
   expect(await registrato()).toBe(true);
+  expect(((await leggi('metrics.php')) as unknown[]).length).toBe(1);
   expect(erroriPagina).toEqual([]);
-});
-
-test('offline: writes say no connection, nothing is saved, and going online again works without a restart', { timeout: 120_000 }, async () => {
-  const c = await nuovoCacciatore();
-  const { pagina } = c;
-  const registro = await c.leggi('metrics.php');
-  await pagina.context().setOffline(true);
-
-  await scheda(pagina, 'Cacciatore').click();
-  await pagina.getByText('75.0 kg').waitFor();
-  await pagina.getByRole('button', { name: 'Aggiorna', exact: true }).click();
-  await pagina.getByRole('textbox', { name: 'Peso' }).fill('74');
-  await pagina.getByRole('button', { name: 'Salva' }).click();
-  await messaggio(pagina, NESSUNA_CONNESSIONE);
-  expect(await c.leggi('metrics.php')).toEqual(registro);
-
-  // A tab first opened offline: its reads fail and show as empty.
-  await scheda(pagina, 'Nutrizione').click();
-  await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
-  await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('banana');
-  expect(await pagina.getByRole('button', { name: /^Banana/ }).count()).toBe(0);
-
-  await pagina.context().setOffline(false);
-  // Back online the search works again; under load the first one can still meet the old network,
-  // so the hunter types again as a user would.
-  let battute = 0;
-  await expect
-    .poll(
-      async () => {
-        battute += 1;
-        await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill(battute % 2 === 0 ? 'banana' : 'banan');
-        await pagina.waitForTimeout(500);
-        return pagina.getByRole('button', { name: /^Banana/ }).count();
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  await pagina.getByRole('button', { name: /^Banana/ }).first().click();
-  await pagina.getByRole('textbox', { name: 'Quantità' }).fill('100');
-  await pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' }).click();
-  await pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' }).waitFor({ state: 'detached' });
-  expect(await c.leggi(`nutrition.php?giorno=${OGGI}`)).toHaveLength(1);
-  expect(c.erroriPagina).toEqual([]);
 });

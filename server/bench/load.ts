@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { SERVER_DIR } from './childServer';
+import { machineIdleSeconds } from './machine';
 import { groupCpuSeconds } from './processCpu';
 
 export interface LoadRequest {
@@ -18,6 +19,8 @@ export interface LoadFigures {
   loadCores: number;
   /** CPU cores the server used (all its processes); 0 when not measured. */
   serverCores: number;
+  /** Cores of the machine nobody used meanwhile: near 0, the figure is the machine's limit rather than the code's. */
+  idleCores: number;
 }
 
 export interface LoadShape {
@@ -42,7 +45,7 @@ export interface LoadJob {
   workers: number;
 }
 
-function runLoadProcess(job: LoadJob): Promise<Omit<LoadFigures, 'serverCores'>> {
+function runLoadProcess(job: LoadJob): Promise<Omit<LoadFigures, 'serverCores' | 'idleCores'>> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'bench/loadProcess.ts'], {
       cwd: SERVER_DIR,
@@ -54,7 +57,7 @@ function runLoadProcess(job: LoadJob): Promise<Omit<LoadFigures, 'serverCores'>>
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code !== 0) return reject(new Error(`the load process exited with ${code}`));
-      resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '') as Omit<LoadFigures, 'serverCores'>);
+      resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '') as Omit<LoadFigures, 'serverCores' | 'idleCores'>);
     });
   });
 }
@@ -71,8 +74,12 @@ export async function measure(
   serverGroup?: number,
 ): Promise<LoadFigures> {
   const before = serverGroup === undefined ? 0 : groupCpuSeconds(serverGroup);
+  const idleBefore = machineIdleSeconds();
+  const startedAt = performance.now();
   const figures = await runLoadProcess({ request, tokens, shape, workers: Math.min(LOAD_WORKERS, shape.connections) });
   // The server is idle while the load process starts and stops: its CPU is the load's.
   const serverCores = serverGroup === undefined ? 0 : (groupCpuSeconds(serverGroup) - before) / shape.seconds;
-  return { ...figures, serverCores };
+  // Over the load process's whole life, which is a little longer than the load itself.
+  const idleCores = (machineIdleSeconds() - idleBefore) / ((performance.now() - startedAt) / 1000);
+  return { ...figures, serverCores, idleCores };
 }

@@ -166,7 +166,7 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
       progress(`${engine.name}: writes, round ${round} of ${ROUNDS}`);
       record(writes, 'baseline', await baseline());
       const commits = durableCommitRate(workDir, COMMIT_RATE_SECONDS);
-      record(writes, 'commits', { requestsPerSecond: commits.commitsPerSecond, p99Ms: 0, failures: 0, loadCores: 0, serverCores: 0 });
+      record(writes, 'commits', { requestsPerSecond: commits.commitsPerSecond, p99Ms: 0, failures: 0, loadCores: 0, serverCores: 0, idleCores: 0 });
       for (const route of WRITES) record(writes, route.label, await run(route, smallTarget));
     }
 

@@ -1,11 +1,15 @@
 // `npm run bench:workers`: the sync server with TULVO_WORKERS 1, 2, 4 and 8 on SQLite and (when
 // one is named) PostgreSQL: a read, a write, and reads beside writes, each as a ratio to the bare
 // Fastify route (one process) measured in the same run. Bounded loads on 127.0.0.1 only.
+// Every figure is measured in two rounds, each beside its own bare route; the report gives both
+// (lowest–highest), and the machine's idle cores during the read, since on a shared machine a
+// figure with no core to spare is the machine's limit rather than the server's.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startChildServer } from './childServer';
-import { measure, STANDARD_LOAD, WARM_UP, type LoadFigures } from './load';
+import { measure, STANDARD_LOAD, type LoadFigures } from './load';
+import { machineLoad } from './machine';
 import { count, failureNote, ratio, table } from './report';
 import { createScratchDatabase } from './scratchPostgres';
 import { callApi, signIn } from './session';
@@ -14,6 +18,24 @@ import { MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from '.
 const WORKER_COUNTS = [1, 2, 4, 8];
 const USERS = STANDARD_LOAD.connections;
 const HALF = { connections: USERS / 2, seconds: STANDARD_LOAD.seconds };
+const ROUNDS = 2;
+/** Each worker process compiles its hot code itself: a warm-up long enough for all of them. */
+const WARM_UP = { connections: USERS, seconds: 2 };
+
+interface Round {
+  baseline: LoadFigures;
+  reads: LoadFigures;
+  writes: LoadFigures;
+  mixedReads: LoadFigures;
+  mixedWrites: LoadFigures;
+}
+
+/** "lowest–highest" of a figure over the rounds. */
+function spread(rounds: Round[], figure: (round: Round) => number, format: (value: number) => string): string {
+  const values = rounds.map(figure);
+  const [low, high] = [Math.min(...values), Math.max(...values)];
+  return format(low) === format(high) ? format(low) : `${format(low)}–${format(high)}`;
+}
 
 const workDir = mkdtempSync(join(tmpdir(), 'tulvo-bench-workers-'));
 process.on('exit', () => rmSync(workDir, { recursive: true, force: true }));
@@ -22,6 +44,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => 
 const postgres = [process.env.DATABASE_URL, process.env.TULVO_TEST_DATABASE_URL].find((url) => url !== undefined && /^postgres(ql)?:\/\//.test(url));
 const bare = await startChildServer({ script: 'bench/baselineServer.ts', env: {}, logFile: join(workDir, 'baseline.log'), readyPath: '/' });
 const rows: string[][] = [];
+const loadAtStart = machineLoad();
 try {
   for (const engine of ['SQLite', ...(postgres === undefined ? [] : ['PostgreSQL'])]) {
     for (const workers of WORKER_COUNTS) {
@@ -51,21 +74,27 @@ try {
         const write = { method: 'POST' as const, url: `${server.origin}/api/nutrition.php`, body: mealBody(WRITE_DAY) };
         await measure(read, tokens, WARM_UP);
         await measure(write, tokens, WARM_UP);
-        const baseline = await measure({ method: 'GET', url: `${bare.origin}/` }, [], STANDARD_LOAD, bare.pid);
-        const reads = await measure(read, tokens, STANDARD_LOAD, server.pid);
-        const writes = await measure(write, tokens, STANDARD_LOAD, server.pid);
-        // Half the users read while the other half write.
-        const [mixedReads, mixedWrites] = await Promise.all([measure(read, tokens.slice(0, HALF.connections), HALF), measure(write, tokens.slice(HALF.connections), HALF)]);
-        const toBare = (figures: LoadFigures) => ratio(figures.requestsPerSecond / baseline.requestsPerSecond);
+        const rounds: Round[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          const baseline = await measure({ method: 'GET', url: `${bare.origin}/` }, [], STANDARD_LOAD, bare.pid);
+          const reads = await measure(read, tokens, STANDARD_LOAD, server.pid);
+          const writes = await measure(write, tokens, STANDARD_LOAD, server.pid);
+          // Half the users read while the other half write.
+          const [mixedReads, mixedWrites] = await Promise.all([measure(read, tokens.slice(0, HALF.connections), HALF), measure(write, tokens.slice(HALF.connections), HALF)]);
+          rounds.push({ baseline, reads, writes, mixedReads, mixedWrites });
+        }
+        const toBare = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond / round.baseline.requestsPerSecond;
+        const perSecond = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond;
         rows.push([
           engine,
           String(workers),
-          count(baseline.requestsPerSecond),
-          `${count(reads.requestsPerSecond)} (${toBare(reads)})`,
-          `${count(writes.requestsPerSecond)} (${toBare(writes)})`,
-          `${count(mixedReads.requestsPerSecond)} / ${count(mixedWrites.requestsPerSecond)}`,
-          `${reads.serverCores.toFixed(1)} / ${reads.loadCores.toFixed(1)}`,
-          failureNote(reads.failures + writes.failures + mixedReads.failures + mixedWrites.failures),
+          spread(rounds, perSecond((r) => r.baseline), count),
+          `${spread(rounds, perSecond((r) => r.reads), count)} (${spread(rounds, toBare((r) => r.reads), ratio)})`,
+          `${spread(rounds, perSecond((r) => r.writes), count)} (${spread(rounds, toBare((r) => r.writes), ratio)})`,
+          `${spread(rounds, perSecond((r) => r.mixedReads), count)} / ${spread(rounds, perSecond((r) => r.mixedWrites), count)}`,
+          `${spread(rounds, (r) => r.reads.serverCores, (v) => v.toFixed(1))} / ${spread(rounds, (r) => r.reads.loadCores, (v) => v.toFixed(1))}`,
+          spread(rounds, (r) => r.reads.idleCores, (v) => v.toFixed(1)),
+          failureNote(rounds.reduce((sum, r) => sum + r.reads.failures + r.writes.failures + r.mixedReads.failures + r.mixedWrites.failures, 0)),
         ]);
       } finally {
         await server.stop();
@@ -76,8 +105,14 @@ try {
 } finally {
   await bare.stop();
 }
-console.log(`\nTULVO_WORKERS: req/s and (×) the bare Fastify route in one process, measured just before; ${USERS} connections, one user each, ${STANDARD_LOAD.seconds} s a figure.`);
 console.log(
-  table(['Database', 'workers', 'bare req/s', 'GET nutrition', 'POST nutrition', `${HALF.connections} read / ${HALF.connections} write`, 'CPU server / load (GET)', ''], rows),
+  `\nTULVO_WORKERS: req/s and (×) the bare Fastify route in one process, measured just before; ${USERS} connections, one user each, ` +
+    `${STANDARD_LOAD.seconds} s a figure, lowest–highest of ${ROUNDS} rounds. Machine at the start: ${loadAtStart}; at the end: ${machineLoad()}.`,
+);
+console.log(
+  table(
+    ['Database', 'workers', 'bare req/s', 'GET nutrition', 'POST nutrition', `${HALF.connections} read / ${HALF.connections} write`, 'CPU server / load (GET)', 'idle cores (GET)', ''],
+    rows,
+  ),
 );
 if (postgres === undefined) console.log('PostgreSQL: skipped (set DATABASE_URL or TULVO_TEST_DATABASE_URL to a postgres:// address).');

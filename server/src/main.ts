@@ -5,6 +5,8 @@ import { loadJwtSecret } from './auth/jwtSecret';
 import { readConfig, type Config } from './config';
 import { openDatabase } from './db/openDatabase';
 import { prepareDatabase } from './db/prepareDatabase';
+import { answerWrite, relayToPrimary } from './db/primaryWrites';
+import { RestartBackOff } from './restartBackOff';
 import { portInUseMessage, startupBanner } from './startupMessages';
 
 const config = readConfig();
@@ -16,7 +18,10 @@ const EXIT_PORT_IN_USE = 98;
 async function serve(config: Config): Promise<void> {
   const jwtSecret = loadJwtSecret(config.jwtSecret, config.dataDir);
   // A worker's database was brought up to date by the process that started it.
-  const database = cluster.isPrimary ? await prepareDatabase(config) : openDatabase(config);
+  // On SQLite a worker only reads: the primary process makes its writes.
+  const database = cluster.isPrimary
+    ? await prepareDatabase(config)
+    : openDatabase({ ...config, relayWrite: config.databaseUrl === undefined ? relayToPrimary() : undefined });
   const app = await buildApp({ config, database, jwtSecret });
 
   // The log lines for a deployment's logs; the banner below says the same to whoever started it.
@@ -61,34 +66,56 @@ async function serve(config: Config): Promise<void> {
  */
 async function superviseWorkers(config: Config): Promise<void> {
   loadJwtSecret(config.jwtSecret, config.dataDir);
-  await (await prepareDatabase(config)).close();
+  const database = await prepareDatabase(config);
+  // On SQLite this process makes every write, for all the workers; on PostgreSQL each makes its own.
+  const writes = database.dialect === 'sqlite' ? database : null;
+  if (writes === null) await database.close();
+  // Writes' arguments and results cross as structured clones (dates included), not JSON.
+  cluster.setupPrimary({ serialization: 'advanced' });
   let stopping = false;
   let announced = false;
+  const backOff = new RestartBackOff();
+  const restarts = new Set<NodeJS.Timeout>();
   const listening = new Set<Worker>();
   cluster.on('listening', (worker) => listening.add(worker));
-  const start = () =>
-    cluster.fork().on('message', (message: { listening?: string }) => {
-      if (message.listening === undefined || announced) return;
+  const running = new Set<Worker>();
+  const start = () => {
+    const worker = cluster.fork();
+    running.add(worker);
+    worker.on('message', (message: { listening?: string }) => {
+      if ((writes !== null && answerWrite(writes, worker, message)) || message.listening === undefined || announced) return;
       announced = true;
       console.log(startupBanner(config, message.listening));
       console.log(`${config.workers} server processes share the port (TULVO_WORKERS).`);
     });
+  };
   cluster.on('exit', (worker, code, signal) => {
+    running.delete(worker);
     listening.delete(worker);
-    if (stopping) return;
+    if (stopping) {
+      // The last worker gone, no write can come any more.
+      if (running.size === 0) void writes?.close();
+      return;
+    }
     if (!announced) {
       // A worker that cannot start (its port taken, a bad setting) would fail the same way again.
       if (code === EXIT_PORT_IN_USE) console.error(portInUseMessage(config));
       process.exitCode = 1;
       return stop();
     }
-    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
-    start();
+    const delayMs = backOff.delayAfterDeath(Date.now());
+    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another${delayMs === 0 ? '' : ` in ${delayMs / 1000} s`}`);
+    const restart = setTimeout(() => {
+      restarts.delete(restart);
+      start();
+    }, delayMs);
+    restarts.add(restart);
   });
   function stop(): void {
     stopping = true;
+    for (const restart of restarts) clearTimeout(restart);
     // A worker still starting has answered nothing; stopped in the middle of listening, Node itself would crash.
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(listening.has(worker) ? 'SIGTERM' : 'SIGKILL');
+    for (const worker of running) worker.process.kill(listening.has(worker) ? 'SIGTERM' : 'SIGKILL');
   }
   for (let n = 0; n < config.workers; n++) start();
   process.once('SIGINT', stop);

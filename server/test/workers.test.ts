@@ -147,3 +147,69 @@ describe.each(databases)('several server processes on one port, on $name', (data
     }
   }, 120_000);
 });
+
+test('a worker that keeps dying is replaced at once the first time, then only after a wait that doubles', async () => {
+  const server = await startWorkers(2, undefined);
+  try {
+    let pids = await listeningWorkers(server, 2);
+    const waits: number[] = [];
+    for (let death = 0; death < 3; death++) {
+      const victim = pids[0];
+      const killedAt = Date.now();
+      process.kill(victim, 'SIGKILL');
+      pids = await waitFor('a replacement worker', () => {
+        const now = workerPids(server.pid);
+        return now.length === 2 && !now.includes(victim) ? now : undefined;
+      });
+      waits.push(Date.now() - killedAt);
+    }
+    expect(waits[0]).toBeLessThan(1000);
+    expect(waits[1]).toBeGreaterThanOrEqual(1000);
+    expect(waits[2]).toBeGreaterThanOrEqual(2000);
+    expect(readFileSync(server.logFile, 'utf8')).toMatch(/starting another in 2 s/);
+  } finally {
+    await server.kill();
+  }
+}, 60_000);
+
+test('on SQLite every kind of write, made by the primary for the workers, answers as one process would, each seen at once by the next read', async () => {
+  const server = await startWorkers(3, undefined);
+  try {
+    await listeningWorkers(server, 3);
+    const token = await signIn(server.origin, 'scritture@example.com');
+    const send = async (method: string, path: string, body?: unknown) => {
+      const response = await fetch(`${server.origin}/api/${path}`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> & { id?: number } };
+    };
+    const giorno = WRITE_DAY;
+    expect((await send('PUT', 'profile.php', NEW_PROFILE)).status).toBe(200);
+    expect(await send('POST', 'apply.php', { ...MEAL_XP_BODY, xp: 500 })).toMatchObject({ status: 200, body: { level: 3 } });
+    expect((await send('POST', 'apply.php', { azione: 'punto', stat: 'agi' })).status).toBe(200);
+    expect((await send('GET', 'profile.php')).body).toMatchObject({ level: 3, agi: 11 });
+    expect((await send('POST', 'quests.php', { giorno, titolo: 'Missione', obiettivi_json: '[]' })).status).toBe(201);
+    expect((await send('PUT', 'quests.php', { giorno, progress_json: '{"a":1}', completata: 1 })).status).toBe(200);
+    expect((await send('GET', `quests.php?giorno=${giorno}`)).body).toMatchObject({ completata: 1 });
+    expect((await send('POST', 'metrics.php', { giorno, peso_kg: 74.5 })).status).toBe(201);
+    expect((await send('GET', 'metrics.php')).body).toContainEqual(expect.objectContaining({ peso_kg: 74.5 }));
+    const session = { giorno, titolo: 'Forza', tipo: 'forza', completata: 1, xp_guadagnato: 50, note: null, sets: [] };
+    expect((await send('POST', 'workouts.php', session)).status).toBe(201);
+    expect((await send('GET', `workouts.php?giorno=${giorno}`)).body).toHaveLength(1);
+    const food = await send('POST', 'foods.php', { nome: 'Torta dei lavoratori', kcal100g: 350, proteine100g: 6, carbo100g: 45, grassi100g: 16 });
+    expect(food.status).toBe(201);
+    expect((await send('DELETE', `foods.php?id=${food.body.id}`)).status).toBe(200);
+    expect((await send('DELETE', `foods.php?id=${food.body.id}`)).status).toBe(404);
+    const meal = await send('POST', 'nutrition.php', mealBody(giorno));
+    expect((await send('GET', `nutrition.php?giorno=${giorno}`)).body).toEqual([expect.objectContaining({ id: meal.body.id })]);
+    expect((await send('DELETE', `nutrition.php?id=${meal.body.id}`)).status).toBe(200);
+    expect((await send('GET', `nutrition.php?giorno=${giorno}`)).body).toEqual([]);
+    expect((await fetch(`${server.origin}/healthz`)).status).toBe(200);
+    expect((await send('DELETE', 'account.php')).status).toBe(200);
+    expect((await send('POST', 'nutrition.php', mealBody(giorno))).status).toBe(401);
+  } finally {
+    await server.stop();
+  }
+}, 60_000);

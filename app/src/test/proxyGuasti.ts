@@ -10,9 +10,11 @@ import type { AddressInfo, Socket } from 'node:net';
  *   any byte of the reply);
  * - `testo`, `jsonSbagliato`: forwarded, the server's 2xx reply replaced by text that is not
  *   JSON, or by a JSON array where an object is expected (the server did write);
- * - `lento`: forwarded, the reply delayed by `RITARDO_LENTO_MS`.
+ * - `lento`: forwarded, the reply delayed by `RITARDO_LENTO_MS`;
+ * - `trattenuto`: forwarded, the reply held until `rilascia()`, so that a test decides what
+ *   happens in the meantime.
  */
-export type Guasto = 'timeout' | '500' | '401' | 'reset' | 'testo' | 'jsonSbagliato' | 'lento';
+export type Guasto = 'timeout' | '500' | '401' | 'reset' | 'testo' | 'jsonSbagliato' | 'lento' | 'trattenuto';
 
 export const RITARDO_LENTO_MS = 1500;
 
@@ -31,6 +33,8 @@ export interface ProxyGuasti {
   prossima(metodo: string, endpoint: string, guasto: Guasto): void;
   /** Drops every armed fault that no request has met yet. */
   revoca(): void;
+  /** Sends the replies held by `trattenuto`. */
+  rilascia(): void;
   /** Every request to `/api/` since the proxy started, in order of arrival. */
   readonly richieste: readonly RichiestaVista[];
   chiudi(): Promise<void>;
@@ -48,6 +52,7 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
   let armati: Armato[] = [];
   const richieste: RichiestaVista[] = [];
   const socket = new Set<Socket>();
+  let trattenute: (() => void)[] = [];
 
   function preleva(metodo: string, percorso: string): Guasto | null {
     const indice = armati.findIndex((a) => a.metodo === metodo && a.percorso === percorso);
@@ -79,6 +84,7 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
             res.end(body);
           };
           if (guasto === 'lento') setTimeout(rispondi, RITARDO_LENTO_MS);
+          else if (guasto === 'trattenuto') trattenute.push(rispondi);
           else rispondi();
         });
       },
@@ -128,6 +134,11 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
     },
     revoca() {
       armati = [];
+    },
+    rilascia() {
+      const daInviare = trattenute;
+      trattenute = [];
+      for (const rispondi of daInviare) rispondi();
     },
     richieste,
     async chiudi() {

@@ -7,6 +7,7 @@ import { DatabaseUnavailable } from './databaseUnavailable';
 import type { Database, Tables } from './schema';
 import { GroupCommit } from './groupCommit';
 import { postgresPool } from './postgresPool';
+import type { WriteRelay } from './primaryWrites';
 import { withStatementCache } from './statementCache';
 
 export interface DatabaseSettings {
@@ -17,6 +18,8 @@ export interface DatabaseSettings {
   pgPoolSize?: number;
   /** Longest a write waits for SQLite's write lock, held by another process, before it answers 503. */
   sqliteLockWaitMs?: number;
+  /** SQLite in a worker process: every write is made by the primary process through this. */
+  relayWrite?: WriteRelay;
 }
 
 export const DEFAULT_PG_POOL_SIZE = 20;
@@ -102,10 +105,16 @@ function openPostgres(databaseUrl: string, poolSize: number): Database {
   };
 }
 
+/** A worker's database: its reads are its own, its writes the primary's (see `primaryWrite`). */
+function readingOnly(database: Database, relayWrite: WriteRelay): Database {
+  const refuse = () => Promise.reject(new Error('this process writes through the primary process: a write function misses primaryWrite'));
+  return { ...database, relayWrite, write: refuse, writeStatement: refuse, checkWritable: refuse };
+}
+
 export function openDatabase(settings: DatabaseSettings): Database {
-  return settings.databaseUrl === undefined
-    ? openSqlite(settings.dataDir, settings.sqliteLockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS)
-    : openPostgres(settings.databaseUrl, settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE);
+  if (settings.databaseUrl !== undefined) return openPostgres(settings.databaseUrl, settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE);
+  const database = openSqlite(settings.dataDir, settings.sqliteLockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS);
+  return settings.relayWrite === undefined ? database : readingOnly(database, settings.relayWrite);
 }
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */

@@ -1,4 +1,5 @@
 import type { CompiledQuery, Generated, Kysely } from 'kysely';
+import type { WriteRelay } from './primaryWrites';
 
 // Flags are stored as the integers 0 and 1 on both databases.
 
@@ -173,5 +174,10 @@ export interface Database {
   commitsElsewhere(): number | null;
   /** Resolves when a write could be made now; throws (DatabaseUnavailable on SQLite) when not. */
   checkWritable(): Promise<void>;
+  /**
+   * Present in a worker process on SQLite, which writes nothing itself: runs the write function
+   * of that name (see `primaryWrite`) in the primary process. `write` and the rest then throw.
+   */
+  relayWrite?: WriteRelay;
   close(): Promise<void>;
 }

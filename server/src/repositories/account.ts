@@ -1,6 +1,7 @@
 import type { Database } from '../db/schema';
 import { forgetMeals } from './nutrition';
 import { withSets } from './workouts';
+import { primaryWrite } from '../db/primaryWrites';
 
 /** Rows read per query while exporting: what one export holds in memory at a time. */
 export const EXPORT_PAGE_SIZE = 500;
@@ -85,7 +86,7 @@ export function xpEventPages({ db }: Database, userId: number) {
  * same time either commits before the deletion (and its row goes with the rest) or waits and
  * then fails on the missing user.
  */
-export async function deleteAccount(database: Database, userId: number): Promise<boolean> {
+export const deleteAccount = primaryWrite('account.deleteAccount', async function deleteAccount(database: Database, userId: number): Promise<boolean> {
   const deleted = await database.write(async (trx) => {
     const user = trx.selectFrom('users').select('id').where('id', '=', userId);
     if ((await (database.dialect === 'postgres' ? user.forUpdate() : user).executeTakeFirst()) === undefined) return false;
@@ -101,4 +102,4 @@ export async function deleteAccount(database: Database, userId: number): Promise
   });
   forgetMeals(database, userId);
   return deleted;
-}
+});

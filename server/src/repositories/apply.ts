@@ -6,6 +6,7 @@ import { compiledOnce } from '../db/reusableQuery';
 import type { Database, Tables } from '../db/schema';
 import { addXp, type LevelUp } from '../levelling';
 import type { XpBody } from '../schemas/apply';
+import { primaryWrite } from '../db/primaryWrites';
 
 /** The profile's new level and XP, its free points and stats raised by the gains. */
 function raiseProfile(
@@ -119,9 +120,9 @@ function xpApplied(body: Static<typeof XpBody>, after: LevelUp, puntiLiberi: num
  * Adds the XP and the stat gains to the profile, raising the level as often as it is due, and
  * keeps the application as an event, all or nothing. Undefined when the user has no profile.
  */
-export async function applyXp(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
+export const applyXp = primaryWrite('apply.applyXp', async function applyXp(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
   return database.dialect === 'postgres' ? applyXpUnlocked(database, userId, body, now) : applyXpInTransaction(database, userId, body, now);
-}
+});
 
 /** SQLite: read and write in one write transaction, which SQLite runs one at a time. */
 async function applyXpInTransaction(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
@@ -182,7 +183,7 @@ async function applyXpUnlocked(database: Database, userId: number, body: Static<
 }
 
 /** Spends one free point on `stat`: the new value, 'no profile', or 'no point' when none is left. */
-export async function spendPoint({ write }: Database, userId: number, stat: Stat) {
+export const spendPoint = primaryWrite('apply.spendPoint', async function spendPoint({ write }: Database, userId: number, stat: Stat) {
   return write(async (trx) => {
     // One conditional update: concurrent spends can never take more points than there are.
     const spent = await trx
@@ -196,4 +197,4 @@ export async function spendPoint({ write }: Database, userId: number, stat: Stat
     const profile = await trx.selectFrom('profiles').select('user_id').where('user_id', '=', userId).executeTakeFirst();
     return profile === undefined ? 'no profile' : 'no point';
   });
-}
+});

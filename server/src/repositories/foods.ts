@@ -8,6 +8,7 @@ import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
 import type { FoodBody } from '../schemas/foods';
 import { deleteOwnRow } from './ownRows';
+import { primaryWrite } from '../db/primaryWrites';
 
 const REMEMBERED_SEARCHES = 1000;
 
@@ -132,7 +133,7 @@ export async function searchFoodsJson(database: Database, userId: number, text: 
 }
 
 /** Adds a custom food of the user; its new id. */
-export async function addFood(database: Database, userId: number, food: Static<typeof FoodBody>): Promise<number> {
+export const addFood = primaryWrite('foods.addFood', async function addFood(database: Database, userId: number, food: Static<typeof FoodBody>): Promise<number> {
   const nome = food.nome.trim();
   const { id } = await database.write((trx) =>
     trx
@@ -142,9 +143,9 @@ export async function addFood(database: Database, userId: number, food: Static<t
       .executeTakeFirstOrThrow(),
   );
   return id;
-}
+});
 
 /** Only the user's own foods: catalogue foods and other users' foods are not found. */
-export function deleteFood(database: Database, userId: number, id: number): Promise<boolean> {
+export const deleteFood = primaryWrite('foods.deleteFood', function deleteFood(database: Database, userId: number, id: number): Promise<boolean> {
   return deleteOwnRow(database, 'foods', userId, id);
-}
+});

@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { Database } from '../db/schema';
 import type { MetricBody } from '../schemas/metrics';
+import { primaryWrite } from '../db/primaryWrites';
 
 /** The user's body metrics, oldest first. */
 export function metricsOf({ db }: Database, userId: number) {
@@ -8,9 +9,9 @@ export function metricsOf({ db }: Database, userId: number) {
 }
 
 /** Adds a body metric; its new id. */
-export async function addMetric(database: Database, userId: number, metric: Static<typeof MetricBody>): Promise<number> {
+export const addMetric = primaryWrite('metrics.addMetric', async function addMetric(database: Database, userId: number, metric: Static<typeof MetricBody>): Promise<number> {
   const { id } = await database.write((trx) =>
     trx.insertInto('metrics').values({ user_id: userId, ...metric }).returning('id').executeTakeFirstOrThrow(),
   );
   return id;
-}
+});

@@ -7,6 +7,7 @@ import { compiledOnce, reusableQuery } from '../db/reusableQuery';
 import type { Database, MealsTable } from '../db/schema';
 import type { MealBody } from '../schemas/nutrition';
 import { deleteOwnRow } from './ownRows';
+import { primaryWrite } from '../db/primaryWrites';
 
 const REMEMBERED_USERS = 10_000;
 
@@ -190,7 +191,7 @@ export function forgetMeals(database: Database, userId: number): void {
 }
 
 /** Logs a meal; its new id. */
-export async function addMeal(database: Database, userId: number, meal: Static<typeof MealBody>): Promise<number> {
+export const addMeal = primaryWrite('nutrition.addMeal', async function addMeal(database: Database, userId: number, meal: Static<typeof MealBody>): Promise<number> {
   try {
     const writes = mealWrites(database);
     if (writes !== null) return await writes.load({ user_id: userId, ...meal });
@@ -200,12 +201,12 @@ export async function addMeal(database: Database, userId: number, meal: Static<t
   } finally {
     forgetMeals(database, userId);
   }
-}
+});
 
-export async function deleteMeal(database: Database, userId: number, id: number): Promise<boolean> {
+export const deleteMeal = primaryWrite('nutrition.deleteMeal', async function deleteMeal(database: Database, userId: number, id: number): Promise<boolean> {
   try {
     return await deleteOwnRow(database, 'meals', userId, id);
   } finally {
     forgetMeals(database, userId);
   }
-}
+});

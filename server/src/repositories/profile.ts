@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { Database, ProfilesTable } from '../db/schema';
 import type { ProfileBody } from '../schemas/profile';
+import { primaryWrite } from '../db/primaryWrites';
 
 const NEW_HUNTER_STAT = 10;
 
@@ -64,7 +65,7 @@ export async function profileOf({ db }: Database, userId: number, now: Date) {
  * Creates the profile with the keys given, or updates those keys of the existing one. A new
  * hunter starts at level 1 with every stat 10; `str` is honoured, at most 10, only on creation.
  */
-export async function saveProfile({ write }: Database, userId: number, { str, ...fields }: Static<typeof ProfileBody>, now: Date) {
+export const saveProfile = primaryWrite('profile.saveProfile', async function saveProfile({ write }: Database, userId: number, { str, ...fields }: Static<typeof ProfileBody>, now: Date) {
   const row = await write(async (trx) => {
     const created = await trx
       .insertInto('profiles')
@@ -84,4 +85,4 @@ export async function saveProfile({ write }: Database, userId: number, { str, ..
     return trx.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
   });
   return profileReply(row, now);
-}
+});

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Database, QuestsTable } from '../db/schema';
+import { primaryWrite } from '../db/primaryWrites';
 
 export interface NewMission {
   giorno: string;
@@ -27,7 +28,7 @@ export async function missionOf({ db }: Database, userId: number, giorno: string
 }
 
 /** One mission per day: creating a second for the same day keeps and answers the first. */
-export async function createMission({ write }: Database, userId: number, mission: NewMission) {
+export const createMission = primaryWrite('quests.createMission', async function createMission({ write }: Database, userId: number, mission: NewMission) {
   return write(async (trx) => {
     const inserted = await trx
       .insertInto('quests')
@@ -44,12 +45,12 @@ export async function createMission({ write }: Database, userId: number, mission
       .executeTakeFirstOrThrow();
     return { created: false, mission: missionReply(existing) };
   });
-}
+});
 
 /** Records the day's progress and completion; undefined when the day has no mission. */
-export async function updateMission({ write }: Database, userId: number, giorno: string, progress: { progress_json: string; completata: number }) {
+export const updateMission = primaryWrite('quests.updateMission', async function updateMission({ write }: Database, userId: number, giorno: string, progress: { progress_json: string; completata: number }) {
   const row = await write((trx) =>
     trx.updateTable('quests').set(progress).where('user_id', '=', userId).where('giorno', '=', giorno).returningAll().executeTakeFirst(),
   );
   return row === undefined ? undefined : missionReply(row);
-}
+});

@@ -3,6 +3,7 @@ import { newPublicUserId } from '../auth/publicUserId';
 import { perDatabase } from '../db/perDatabase';
 import { reusableQuery } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
+import { primaryWrite } from '../db/primaryWrites';
 
 const statements = perDatabase((database) => ({
   userOf: reusableQuery(database, (publicUserId: string) => database.db.selectFrom('users').select('id').where('public_id', '=', publicUserId), ['a']),
@@ -18,7 +19,7 @@ export async function userIdOf(database: Database, publicUserId: string): Promis
  * Finds the user by Google's subject, or creates one, keeping the latest email and name given;
  * the user's public id, which session tokens name.
  */
-export async function signInUser({ write }: Database, identity: GoogleIdentity, now: Date): Promise<string> {
+export const signInUser = primaryWrite('users.signInUser', async function signInUser({ write }: Database, identity: GoogleIdentity, now: Date): Promise<string> {
   const { public_id } = await write((trx) =>
     trx
       .insertInto('users')
@@ -33,4 +34,4 @@ export async function signInUser({ write }: Database, identity: GoogleIdentity, 
       .executeTakeFirstOrThrow(),
   );
   return public_id;
-}
+});

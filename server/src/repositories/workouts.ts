@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database, Tables } from '../db/schema';
 import type { SessionBody } from '../schemas/workouts';
+import { primaryWrite } from '../db/primaryWrites';
 
 /** The given sessions, each with its sets in the order they were logged. */
 export async function withSets<Session extends { id: number }>(db: Kysely<Tables>, sessions: Session[]) {
@@ -31,7 +32,7 @@ export async function sessionsOfDay({ db }: Database, userId: number, giorno: st
 }
 
 /** Stores the session and its sets together or not at all; the session's new id. */
-export function addSession({ write }: Database, userId: number, { sets, note, ...session }: Static<typeof SessionBody>): Promise<number> {
+export const addSession = primaryWrite('workouts.addSession', function addSession({ write }: Database, userId: number, { sets, note, ...session }: Static<typeof SessionBody>): Promise<number> {
   return write(async (trx) => {
     const { id } = await trx
       .insertInto('workouts')
@@ -57,4 +58,4 @@ export function addSession({ write }: Database, userId: number, { sets, note, ..
     }
     return id;
   });
-}
+});

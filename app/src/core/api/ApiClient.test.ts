@@ -116,6 +116,25 @@ describe('strict operations', () => {
     expect(ultima().headers.authorization).toBeUndefined();
   });
 
+  test.each([
+    ['sign-out', () => ApiClient.clearToken()],
+    ['sign-in of another user', () => ApiClient.setToken('tok-2')],
+  ])('a reply that arrives after a %s fails as session expired, and a read sent before it yields null', async (_caso, cambia) => {
+    // The server answers only once the session has changed.
+    const attese: (() => void)[] = [];
+    server.gestore = (res) => attese.push(() => rispondi(200, '{"a":1}')(res, server.ricevute[0]!));
+    const scrittura = ApiClient.post('metrics.php', { a: 1 }).catch((e: unknown) => e);
+    const lettura = ApiClient.get('profile.php');
+    await expect.poll(() => attese.length).toBe(2);
+    await cambia();
+    for (const rispondiOra of attese) rispondiOra();
+    expect(await scrittura).toEqual(SCADUTA);
+    expect(await lettura).toBeNull();
+    // The next session's own requests go through.
+    server.gestore = rispondi(200, '{"a":1}');
+    expect(await ApiClient.post('metrics.php', { a: 1 })).toEqual({ a: 1 });
+  });
+
   test.each(tutte)('%s fails with the no-connection message when the server cannot be reached', async (nome) => {
     ApiClient.configure({ baseUrl: 'http://127.0.0.1:1/api' });
     const errore = await operazioni[nome]().catch((e: unknown) => e);

@@ -176,6 +176,7 @@ export class ApiClient {
     const token = ApiClient._token;
     try {
       const risposta = await _fetchWithin('GET', ApiClient._uri(path, params), ApiClient._headers(token), null, ApiClient._timeouts.letturaMs);
+      if (ApiClient._token !== token) return null;
       if (risposta.status === 401) {
         await ApiClient._clearTokenAfter401(token);
         return null;
@@ -186,7 +187,11 @@ export class ApiClient {
     }
   }
 
-  /** Runs one strict request and maps its outcome: 2xx yields the reply, the rest fails. */
+  /**
+   * Runs one strict request and maps its outcome: 2xx yields the reply, the rest fails. A reply
+   * that arrives after a sign-out, a sign-in or a 401 fails as an expired session, so that an
+   * operation of the earlier session sends nothing more under the next one.
+   */
   private static async _send(metodo: string, url: string, body?: JsonBody): Promise<Reply> {
     const testoBody = body === undefined ? null : scriviJson(body);
     const timeout = body === undefined ? ApiClient._timeouts.letturaMs : ApiClient._timeouts.scritturaMs;
@@ -197,6 +202,7 @@ export class ApiClient {
     } catch {
       throw ApiException.nessunaConnessione();
     }
+    if (ApiClient._token !== token) throw ApiException.sessioneScaduta();
     await ApiClient._checkStatus(risposta.status, token);
     return risposta;
   }

@@ -216,7 +216,7 @@ describe('refresh', () => {
     server.gestore = perEndpoint({ 'profile.php': rispondi(200, '{"altezza_cm":180}') });
     for (const valore of [profiloProvider, metricheProvider, sessioniOggiProvider, pastiOggiProvider, pastiDelGiornoProvider]) {
       const risultati = osserva(valore as ValoreAsincrono<unknown>);
-      await attendi(() => risultati.at(-1)?.status === 'success');
+      await attendi(() => risultati.at(-1)?.status === 'success' && !risultati.at(-1)?.isFetching);
     }
     server.ricevute.length = 0;
   }
@@ -227,6 +227,17 @@ describe('refresh', () => {
     refresh(RefreshTarget.pasti);
     await attendi(() => server.ricevute.length === 2);
     expect(richiesteA()).toEqual(['nutrition.php?giorno=2025-03-01', 'nutrition.php?giorno=2025-03-07']);
+  });
+
+  test('{pasti} with today chosen asks for today’s meals once, and both values show the reply', async () => {
+    await osservaTutti();
+    server.gestore = rispondi(200, '[{"nome_cibo":"Riso"}]');
+    refresh(RefreshTarget.pasti);
+    const oggi = osserva(pastiOggiProvider);
+    const delGiorno = osserva(pastiDelGiornoProvider);
+    await attendi(() => [oggi, delGiorno].every((r) => r.at(-1)?.data?.[0]?.nome_cibo === 'Riso'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(richiesteA()).toEqual(['nutrition.php?giorno=2025-03-07']);
   });
 
   test.each([

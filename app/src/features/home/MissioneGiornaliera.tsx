@@ -5,7 +5,7 @@ import type { DailyQuest } from '../../core/models/DailyQuest';
 import type { ObiettivoMissione } from '../../core/models/ObiettivoMissione';
 import { giornoOggiProvider } from '../../core/providers/giornoOggiProvider';
 import { oggiProvider } from '../../core/providers/oggiProvider';
-import { useQuestOggi } from '../../core/providers/questOggiProvider';
+import { questOggiProvider, useQuestOggi } from '../../core/providers/questOggiProvider';
 import { useStatoApp } from '../../core/providers/StatoAppContext';
 import { useSystemService } from '../../core/providers/systemServiceProvider';
 import { SystemService } from '../../core/services/SystemService';
@@ -49,7 +49,13 @@ export const _MissioneGiornaliera = function MissioneGiornaliera() {
     setBusy(true);
     setErrore(false);
     try {
-      await servizio.garantisciMissione(stato.leggi(oggiProvider), giornoOggiProvider.leggi(stato));
+      const trovata = await servizio.garantisciMissione(stato.leggi(oggiProvider), giornoOggiProvider.leggi(stato));
+      // A mission that already existed comes with no refresh: when the card's own read of it
+      // had failed (say offline), the card shows the one the server gave now, not "Generazione
+      // missione..." until some later refresh.
+      if (montato() && trovata.id !== 0 && stato.queryClient.getQueryData(questOggiProvider.chiave) == null) {
+        stato.queryClient.setQueryData(questOggiProvider.chiave, trovata);
+      }
     } catch {
       if (montato()) setErrore(true);
     } finally {
