@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '@tulvo/server/testing';
 import { afterAll, beforeAll, inject } from 'vitest';
 
@@ -7,10 +7,10 @@ export interface AppServita {
   /** The Chromium, for contexts of the caller's own. */
   readonly browser: Browser;
   /**
-   * A new browser context on the app's first page, at a phone's size; `prima` prepares the
-   * context (init scripts, routes) before the page opens.
+   * A new browser context on the app's first page, at a phone's size unless `opzioni` say
+   * otherwise; `prima` prepares the context (init scripts, routes, clock) before the page opens.
    */
-  apriApp(prima?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
+  apriApp(prima?: (context: BrowserContext) => Promise<unknown>, opzioni?: BrowserContextOptions): Promise<Page>;
 }
 
 /**
@@ -40,8 +40,8 @@ export function usaAppServita(): AppServita {
       if (browser === undefined) throw new Error('il browser si usa solo dentro i test');
       return browser;
     },
-    async apriApp(prima) {
-      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+    async apriApp(prima, opzioni) {
+      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true, ...opzioni });
       await prima?.(context);
       const page = await context.newPage();
       await page.goto(server!.url);

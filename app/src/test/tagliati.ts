@@ -4,7 +4,8 @@
  * with `inAltezza`, for an overlay that the page's scrolling cannot bring into view); drawn
  * outside an ancestor that clips it and does not scroll that way; or text or a box in the
  * flow reaching past the sides of the block that holds it. Each entry names what is cut and how; an empty list means everything reflows.
- * Browser tests only.
+ * Browser tests only. It uses nothing from outside its own body, so an end-to-end test can run
+ * it in a page: `locator.evaluate(tagliati, { inAltezza })`.
  */
 export function tagliati(radice: Element, { inAltezza = false }: { inAltezza?: boolean } = {}): string[] {
   const schermo = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
@@ -36,58 +37,58 @@ export function tagliati(radice: Element, { inAltezza = false }: { inAltezza?: b
     }
   }
   return trovati;
-}
 
-type Riquadro = Pick<DOMRect, 'left' | 'top' | 'right' | 'bottom'>;
+  type Riquadro = Pick<DOMRect, 'left' | 'top' | 'right' | 'bottom'>;
 
-function* _discendenti(radice: Node): Generator<Node> {
-  yield radice;
-  if (radice instanceof Element && radice.shadowRoot) for (const figlio of radice.shadowRoot.childNodes) yield* _discendenti(figlio);
-  for (const figlio of radice.childNodes) yield* _discendenti(figlio);
-}
-
-function _riquadri(nodo: Node): Riquadro[] {
-  if (nodo instanceof Element) {
-    const r = nodo.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 ? [r] : [];
+  function* _discendenti(radice: Node): Generator<Node> {
+    yield radice;
+    if (radice instanceof Element && radice.shadowRoot) for (const figlio of radice.shadowRoot.childNodes) yield* _discendenti(figlio);
+    for (const figlio of radice.childNodes) yield* _discendenti(figlio);
   }
-  if (nodo.nodeType !== Node.TEXT_NODE || (nodo.textContent ?? '').trim() === '') return [];
-  const intervallo = document.createRange();
-  intervallo.selectNodeContents(nodo);
-  return [...intervallo.getClientRects()].filter((r) => r.width > 0);
-}
 
-function _fuori(r: Riquadro, limite: Riquadro, inLarghezza: boolean, inAltezzaAnche: boolean): boolean {
-  const largo = inLarghezza && (r.left < limite.left - 0.5 || r.right > limite.right + 0.5);
-  const alto = inAltezzaAnche && (r.top < limite.top - 0.5 || r.bottom > limite.bottom + 0.5);
-  return largo || alto;
-}
+  function _riquadri(nodo: Node): Riquadro[] {
+    if (nodo instanceof Element) {
+      const r = nodo.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 ? [r] : [];
+    }
+    if (nodo.nodeType !== Node.TEXT_NODE || (nodo.textContent ?? '').trim() === '') return [];
+    const intervallo = document.createRange();
+    intervallo.selectNodeContents(nodo);
+    return [...intervallo.getClientRects()].filter((r) => r.width > 0);
+  }
 
-// A child (a line of text, or a box in the flow) reaching past the left or right of this block.
-function _sporge(el: HTMLElement): boolean {
-  const stile = getComputedStyle(el);
-  if (stile.display.startsWith('inline') || stile.display === 'contents') return false;
-  const r = el.getBoundingClientRect();
-  const dentro = { left: r.left + parseFloat(stile.borderLeftWidth), right: r.right - parseFloat(stile.borderRightWidth), top: 0, bottom: 0 };
-  return [...el.childNodes].some((figlio) => {
-    if (figlio instanceof Element && ['absolute', 'fixed'].includes(getComputedStyle(figlio).position)) return false;
-    return _riquadri(figlio).some((f) => _fuori(f, dentro, true, false));
-  });
-}
+  function _fuori(r: Riquadro, limite: Riquadro, inLarghezza: boolean, inAltezzaAnche: boolean): boolean {
+    const largo = inLarghezza && (r.left < limite.left - 0.5 || r.right > limite.right + 0.5);
+    const alto = inAltezzaAnche && (r.top < limite.top - 0.5 || r.bottom > limite.bottom + 0.5);
+    return largo || alto;
+  }
 
-// The parent in the tree as drawn: a node slotted into a shadow root sits in its slot.
-function _genitore(nodo: Node): Element | null {
-  const slot = nodo instanceof Element || nodo instanceof Text ? nodo.assignedSlot : null;
-  const radice = nodo.getRootNode();
-  return slot ?? nodo.parentElement ?? (radice instanceof ShadowRoot ? radice.host : null);
-}
+  // A child (a line of text, or a box in the flow) reaching past the left or right of this block.
+  function _sporge(el: HTMLElement): boolean {
+    const stile = getComputedStyle(el);
+    if (stile.display.startsWith('inline') || stile.display === 'contents') return false;
+    const r = el.getBoundingClientRect();
+    const dentro = { left: r.left + parseFloat(stile.borderLeftWidth), right: r.right - parseFloat(stile.borderRightWidth), top: 0, bottom: 0 };
+    return [...el.childNodes].some((figlio) => {
+      if (figlio instanceof Element && ['absolute', 'fixed'].includes(getComputedStyle(figlio).position)) return false;
+      return _riquadri(figlio).some((f) => _fuori(f, dentro, true, false));
+    });
+  }
 
-function _dove(r: Riquadro): string {
-  return `(${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)})`;
-}
+  // The parent in the tree as drawn: a node slotted into a shadow root sits in its slot.
+  function _genitore(nodo: Node): Element | null {
+    const slot = nodo instanceof Element || nodo instanceof Text ? nodo.assignedSlot : null;
+    const radice = nodo.getRootNode();
+    return slot ?? nodo.parentElement ?? (radice instanceof ShadowRoot ? radice.host : null);
+  }
 
-function _nome(nodo: Node): string {
-  if (!(nodo instanceof Element)) return `"${(nodo.textContent ?? '').trim().slice(0, 24)}"`;
-  const classi = typeof nodo.className === 'string' && nodo.className !== '' ? `.${nodo.className.trim().split(/\s+/).slice(0, 2).join('.')}` : '';
-  return `<${nodo.tagName.toLowerCase()}${classi}>`;
+  function _dove(r: Riquadro): string {
+    return `(${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)})`;
+  }
+
+  function _nome(nodo: Node): string {
+    if (!(nodo instanceof Element)) return `"${(nodo.textContent ?? '').trim().slice(0, 24)}"`;
+    const classi = typeof nodo.className === 'string' && nodo.className !== '' ? `.${nodo.className.trim().split(/\s+/).slice(0, 2).join('.')}` : '';
+    return `<${nodo.tagName.toLowerCase()}${classi}>`;
+  }
 }

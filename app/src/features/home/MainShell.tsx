@@ -15,16 +15,18 @@ const ProfileScreen = suRichiesta(() => import('../profile/ProfileScreen').then(
 interface Scheda {
   readonly scheda: SchedaShell;
   readonly etichetta: string;
+  /** The label as drawn, its syllables marked: on a screen too narrow for it (a phone at 200 % zoom) it breaks there, with a hyphen. */
+  readonly aCapo: string;
   readonly icona: string;
   readonly iconaScelta: string;
   readonly Schermo: ComponentType;
 }
 
 const _SCHEDE: readonly Scheda[] = [
-  { scheda: 'sistema', etichetta: 'Sistema', icona: gridOutline, iconaScelta: grid, Schermo: HomeScreen },
-  { scheda: 'allenamento', etichetta: 'Allenamento', icona: barbellOutline, iconaScelta: barbell, Schermo: WorkoutsScreen },
-  { scheda: 'nutrizione', etichetta: 'Nutrizione', icona: restaurantOutline, iconaScelta: restaurant, Schermo: NutritionScreen },
-  { scheda: 'cacciatore', etichetta: 'Cacciatore', icona: personOutline, iconaScelta: person, Schermo: ProfileScreen },
+  { scheda: 'sistema', etichetta: 'Sistema', aCapo: 'Si\u00adste\u00adma', icona: gridOutline, iconaScelta: grid, Schermo: HomeScreen },
+  { scheda: 'allenamento', etichetta: 'Allenamento', aCapo: 'Al\u00adle\u00adna\u00admen\u00adto', icona: barbellOutline, iconaScelta: barbell, Schermo: WorkoutsScreen },
+  { scheda: 'nutrizione', etichetta: 'Nutrizione', aCapo: 'Nu\u00adtri\u00adzio\u00adne', icona: restaurantOutline, iconaScelta: restaurant, Schermo: NutritionScreen },
+  { scheda: 'cacciatore', etichetta: 'Cacciatore', aCapo: 'Cac\u00adcia\u00adto\u00adre', icona: personOutline, iconaScelta: person, Schermo: ProfileScreen },
 ];
 
 // Tab screens are pages of the shell, not of the navigation stack the shell stands on.
@@ -69,10 +71,11 @@ export function MainShell() {
         </StackContext.Provider>
       </div>
       <nav className="main-shell-barra" aria-label="Sezioni">
-        {_SCHEDE.map(({ scheda, etichetta, icona, iconaScelta }, i) => (
+        {_SCHEDE.map(({ scheda, etichetta, aCapo, icona, iconaScelta }, i) => (
           <button
             key={scheda}
             type="button"
+            aria-label={etichetta}
             className={i === indice ? 'main-shell-voce main-shell-voce-scelta' : 'main-shell-voce'}
             aria-current={i === indice ? 'page' : undefined}
             aria-controls={`scheda-${scheda}`}
@@ -83,7 +86,9 @@ export function MainShell() {
             <span className="main-shell-indicatore">
               <IonIcon icon={i === indice ? iconaScelta : icona} aria-hidden="true" />
             </span>
-            <span className="main-shell-etichetta">{etichetta}</span>
+            <span className="main-shell-etichetta" aria-hidden="true">
+              {aCapo}
+            </span>
           </button>
         ))}
       </nav>

@@ -35,6 +35,7 @@ export function AddMealSheet({ isOpen, onDidDismiss }: AddMealSheetProps) {
     <IonModal
       ref={modale}
       className="add-meal-sheet"
+      aria-label="Aggiungi pasto"
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}

@@ -3,6 +3,7 @@ import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { _etichetta, _maiuscolaIniziale } from './etichetteGiorno';
+import { giornoSceltoPremuto } from '../system/giornoSceltoPremuto';
 
 /** The earliest day the date picker offers; the previous-day button goes further back. */
 export const PRIMO_GIORNO_CALENDARIO = '2024-01-01';
@@ -43,8 +44,9 @@ export const _NavData = function NavData({ giorno, oggi, onSposta, onScegli }: N
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>
-      <IonModal className="nav-data-dialogo" isOpen={calendarioAperto} onDidDismiss={() => setCalendarioAperto(false)}>
+      <IonModal className="nav-data-dialogo" aria-label="Scegli il giorno" isOpen={calendarioAperto} onDidDismiss={() => setCalendarioAperto(false)}>
         <IonDatetime
+          ref={giornoSceltoPremuto}
           presentation="date"
           locale="en-US"
           value={selezionato}

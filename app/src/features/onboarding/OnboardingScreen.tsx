@@ -127,7 +127,7 @@ const _Modulo = function Modulo() {
 
         <_Label testo={`Giorni di allenamento a settimana: ${giorni}`} id="onboarding-giorni" />
         <IonRange
-          aria-labelledby="onboarding-giorni"
+          aria-label="Giorni di allenamento a settimana"
           min={2}
           max={6}
           step={1}

@@ -23,7 +23,7 @@ export const _DialogoPeso = function DialogoPeso({
     <IonModal
       isOpen={aperto}
       className="dialogo-peso"
-      aria-labelledby="dialogo-peso-titolo"
+      aria-label="Aggiorna peso"
       onWillPresent={() => {
         scelto.current = null;
         setTesto(pesoIniziale.toFixed(1));
@@ -32,7 +32,7 @@ export const _DialogoPeso = function DialogoPeso({
       onDidDismiss={() => onChiudi(scelto.current)}
     >
       <div className="dialogo-peso-corpo">
-        <h2 id="dialogo-peso-titolo" className="dialogo-peso-titolo">
+        <h2 className="dialogo-peso-titolo">
           Aggiorna peso
         </h2>
         <IonInput

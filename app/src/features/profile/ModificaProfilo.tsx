@@ -101,12 +101,12 @@ export const _ModificaProfilo = function ModificaProfilo({
       className="modifica-profilo"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby="modifica-profilo-titolo"
+      aria-label="Modifica profilo"
       onWillPresent={() => setCopia(_copiaDa(profilo))}
       onDidDismiss={onChiuso}
     >
       <div className="modifica-profilo-corpo" style={{ paddingBottom: `calc(16px + var(--ion-safe-area-bottom, 0px) + ${margineTastiera}px)` }}>
-        <h2 id="modifica-profilo-titolo" className="modifica-profilo-titolo">
+        <h2 className="modifica-profilo-titolo">
           Modifica profilo
         </h2>
         <div className="modifica-profilo-scelte" role="radiogroup" aria-label="Sesso">
@@ -124,7 +124,8 @@ export const _ModificaProfilo = function ModificaProfilo({
           fill="solid"
           label="Obiettivo"
           labelPlacement="floating"
-          interface="popover"
+          interface="alert"
+          cancelText="Annulla"
           value={copia.obiettivo}
           onIonChange={(evento) => cambia({ obiettivo: evento.detail.value as string })}
         >

@@ -77,6 +77,7 @@ test('saving the edit sheet untouched but for age, height and goal sends 6 days,
   await page.getByRole('textbox', { name: 'Altezza' }).fill('180,5');
   (document.querySelector('ion-modal ion-select') as HTMLElement).click();
   await page.getByRole('radio', { name: 'Aumentare massa' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Salva' }).click();
 
   await expect

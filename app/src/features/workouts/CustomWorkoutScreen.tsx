@@ -18,6 +18,7 @@ import { systemServiceProvider } from '../../core/providers/systemServiceProvide
 import { giornoKey } from '../../core/util/date';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { DURATA_MESSAGGIO_MS, useFeedback } from '../system/useFeedback';
+import { giornoSceltoPremuto } from '../system/giornoSceltoPremuto';
 import { useMontato } from '../system/useMontato';
 import { _etichettaData } from './etichettaData';
 import { PaginaSpinta } from './PaginaSpinta';
@@ -166,8 +167,9 @@ export function CustomWorkoutScreen() {
             SALVA ALLENAMENTO
           </IonButton>
         </div>
-        <IonModal isOpen={sceltaData} className="libero-data" onDidDismiss={() => setSceltaData(false)}>
+        <IonModal isOpen={sceltaData} className="libero-data" aria-label="Data dell'allenamento" onDidDismiss={() => setSceltaData(false)}>
           <IonDatetime
+            ref={giornoSceltoPremuto}
             presentation="date"
             locale="it-IT"
             firstDayOfWeek={1}
@@ -206,7 +208,7 @@ function _Chip({ children, tocca, scelto, icona, className }: ChipProps) {
       className={scelto ? `libero-chip ${className ?? ''}` : 'libero-chip'}
       outline={!scelto}
       role={scelta ? 'radio' : 'button'}
-      aria-checked={scelta ? scelto : undefined}
+      aria-checked={scelta ? (scelto ? 'true' : 'false') : undefined}
       tabIndex={0}
       onClick={tocca}
       onKeyDown={(evento) => {

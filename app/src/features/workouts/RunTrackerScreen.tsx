@@ -206,6 +206,7 @@ export function RunTrackerScreen({ giorno }: { giorno: GiornoAllenamento }) {
           ref={dialogoSfida}
           isOpen={sfida !== null}
           className="level-up-modal"
+          aria-label="SFIDA OK"
           backdropDismiss
           onDidDismiss={() => {
             setSfida(null);
