@@ -426,3 +426,17 @@ test('onboarding: a lost confirm keeps the form and enables the button again; un
   expect(((await leggi('metrics.php')) as unknown[]).length).toBe(1);
   expect(erroriPagina).toEqual([]);
 });
+
+test('onboarding: an expired session leads back to the sign-in, after which the form enters', { timeout: 120_000 }, async () => {
+  const { pagina, email, erroriPagina } = await nuovoUtente();
+  const entra = pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' });
+  await conGuasto({ pagina }, 'PUT', 'profile.php', '401', () => entra.click());
+  await messaggio(pagina, SESSIONE_SCADUTA);
+  // The form cannot be saved without a session, so the hunter is asked to sign in again.
+  await suLogin(pagina);
+  await accedi(pagina, email);
+  await pagina.getByRole('button', { name: 'ACCETTO' }).click();
+  await entra.click();
+  await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
+  expect(erroriPagina).toEqual([]);
+});

@@ -153,6 +153,7 @@ describe('the training writes through a faulty network', () => {
     for (const [indice, [metodo, endpoint, guasto, testo]] of (
       [
         ['POST', 'apply.php', 'testo', RISPOSTA_NON_VALIDA],
+        ['POST', 'apply.php', 'jsonSbagliato', RISPOSTA_NON_VALIDA],
         ['PUT', 'quests.php', '500', 'Errore del server (500). Riprova.'],
       ] as const
     ).entries()) {
@@ -172,7 +173,7 @@ describe('the training writes through a faulty network', () => {
     await chiudiDialoghiFinche(pagina, () => pagina.getByRole('button', { name: 'AVVIA CORSA GPS' }).isVisible());
     await nessunMessaggio(pagina);
     const registrate = await sessioni(c);
-    expect(registrate.map((s) => [s.note, s.sets[0]?.distanza_m])).toEqual(Array(3).fill(['GPS: 0.02 km', 16]));
+    expect(registrate.map((s) => [s.note, s.sets[0]?.distanza_m])).toEqual(Array(4).fill(['GPS: 0.02 km', 16]));
     expect(await missioneCompletata(c)).toBe(true);
     expect(c.erroriPagina).toEqual([]);
   });
@@ -180,6 +181,8 @@ describe('the training writes through a faulty network', () => {
   test('free workout: a lost save keeps the items and enables the button; after a stored save each retry saves again', { timeout: 180_000 }, async () => {
     const c = await rete.nuovoCacciatore();
     const { pagina } = c;
+    // Home creates today's mission after its first frame: wait for it before taking it as the reference.
+    await expect.poll(async () => Object.keys(await c.leggi(`quests.php?giorno=${OGGI}`)).length).toBeGreaterThan(0);
     const missione = await c.leggi(`quests.php?giorno=${OGGI}`);
     await scheda(pagina, 'Allenamento').click();
     await pagina.getByRole('button', { name: 'Libero' }).click();
@@ -207,8 +210,26 @@ describe('the training writes through a faulty network', () => {
     await expect.poll(() => salva.isDisabled()).toBe(true);
     await finoAlMessaggio(pagina, 'Allenamento salvato · +58 XP');
     await pagina.getByRole('button', { name: 'Libero' }).waitFor();
+
+    // Left with back while its log is under way, the save ends unseen: no message, no dialog, no
+    // second close taking the hunter from the training tab to another one.
+    await pagina.getByRole('button', { name: 'Libero' }).click();
+    await pagina.getByRole('button', { name: 'Squat 4x15' }).click();
+    rete.proxy.prossima('POST', 'workouts.php', 'trattenuto');
+    const viste = rete.proxy.richieste.length;
+    await salva.click();
+    await expect.poll(() => rete.proxy.richieste.slice(viste).map((r) => r.percorso)).toContain('/api/workouts.php');
+    await pagina.goBack();
+    rete.proxy.rilascia();
+    await expect.poll(() => rete.proxy.richieste.slice(viste).map((r) => r.percorso)).toContain('/api/apply.php');
+    await pagina.getByRole('button', { name: 'Libero' }).waitFor();
+    await pagina.waitForTimeout(1000);
+    expect(new URL(pagina.url()).search).toBe('?scheda=allenamento');
+    await nessunMessaggio(pagina);
+    expect(await pagina.getByRole('button', { name: 'CONTINUA' }).count()).toBe(0);
+
     const registrate = await sessioni(c);
-    expect(registrate.map((s) => [s.titolo, s.note, s.xp_guadagnato])).toEqual(Array(3).fill(['Allenamento libero', 'Squat 4x15', 58]));
+    expect(registrate.map((s) => [s.titolo, s.note, s.xp_guadagnato])).toEqual(Array(4).fill(['Allenamento libero', 'Squat 4x15', 58]));
     // A free workout leaves the mission alone.
     expect(await c.leggi(`quests.php?giorno=${OGGI}`)).toEqual(missione);
     expect(c.erroriPagina).toEqual([]);

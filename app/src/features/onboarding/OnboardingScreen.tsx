@@ -12,7 +12,10 @@ import {
 } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useState } from 'react';
+import { ApiException } from '../../core/models/ApiException';
 import { Obiettivo, Sesso } from '../../core/models/enums';
+import { profiloProvider } from '../../core/providers/profiloProvider';
+import { useStatoApp } from '../../core/providers/StatoAppContext';
 import { useSystemService } from '../../core/providers/systemServiceProvider';
 import { corpoNuovoProfilo } from '../../core/services/profilo';
 import { calcolaTarget } from '../../core/util/nutrition';
@@ -68,6 +71,7 @@ function _Intro({ onAccetto }: { onAccetto: () => void }) {
 }
 
 const _Modulo = function Modulo() {
+  const stato = useStatoApp();
   const servizio = useSystemService();
   const { mostraErrore, mostraMessaggio } = useFeedback();
   const montato = useMontato();
@@ -94,6 +98,9 @@ const _Modulo = function Modulo() {
       if (!montato()) return;
       mostraErrore(errore);
       setBusy(false);
+      // This screen has no way to sign in again: reading the profile without a session sends
+      // the gate to the login screen.
+      if (errore instanceof ApiException && errore.sessioneScaduta) void stato.invalida(profiloProvider.chiave);
     }
   }
 

@@ -19,7 +19,7 @@ import { giornoKey } from '../../core/util/date';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { DURATA_MESSAGGIO_MS, useFeedback } from '../system/useFeedback';
 import { giornoSceltoPremuto } from '../system/giornoSceltoPremuto';
-import { useMontato } from '../system/useMontato';
+import { usePaginaMostrata } from '../system/usePaginaMostrata';
 import { _etichettaData } from './etichettaData';
 import { PaginaSpinta } from './PaginaSpinta';
 import { useChiudiPagina } from './navigazione';
@@ -46,7 +46,7 @@ export function CustomWorkoutScreen() {
   const stato = useStatoApp();
   const { mostraErrore, mostraEsitoXp } = useFeedback();
   const [mostraMessaggio] = useIonToast();
-  const montato = useMontato();
+  const montato = usePaginaMostrata();
   const chiudi = useChiudiPagina();
   const oggi = stato.leggi(oggiProvider);
   const [titolo, setTitolo] = useState('');

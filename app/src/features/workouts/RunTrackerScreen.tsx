@@ -16,7 +16,7 @@ import { mantieniSchermoAcceso } from '../../platform/wakeLock/mantieniSchermoAc
 import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { useFeedback } from '../system/useFeedback';
-import { useMontato } from '../system/useMontato';
+import { usePaginaMostrata } from '../system/usePaginaMostrata';
 import { PaginaSpinta } from './PaginaSpinta';
 import { useChiudiPagina } from './navigazione';
 import { _fmtTempo, _ritmo } from './tempoCorsa';
@@ -45,7 +45,7 @@ export function RunTrackerScreen({ giorno }: { giorno: GiornoAllenamento }) {
   const stato = useStatoApp();
   const geolocation = useGeolocation();
   const { mostraErrore, mostraEsitoXp } = useFeedback();
-  const montato = useMontato();
+  const montato = usePaginaMostrata();
   const chiudi = useChiudiPagina();
   const [fase, setFase] = useState<_Stato>('pronto');
   const [metri, setMetri] = useState(0);

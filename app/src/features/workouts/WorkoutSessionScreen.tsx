@@ -10,7 +10,7 @@ import { obiettiviDaGiorno } from '../../core/util/quests';
 import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { useFeedback, DURATA_MESSAGGIO_MS } from '../system/useFeedback';
-import { useMontato } from '../system/useMontato';
+import { usePaginaMostrata } from '../system/usePaginaMostrata';
 import { PERCORSO_CORSA } from '../../app/percorsi';
 import { PaginaSpinta } from './PaginaSpinta';
 import { useApriConGiorno, useChiudiPagina } from './navigazione';
@@ -27,7 +27,7 @@ export function WorkoutSessionScreen({ giorno }: { giorno: GiornoAllenamento }) 
   const stato = useStatoApp();
   const { mostraErrore, mostraEsitoXp } = useFeedback();
   const [mostraMessaggio] = useIonToast();
-  const montato = useMontato();
+  const montato = usePaginaMostrata();
   const chiudi = useChiudiPagina();
   const apriCorsa = useApriConGiorno(PERCORSO_CORSA);
   const [fatti, setFatti] = useState<ReadonlySet<number>>(new Set());
