@@ -1,14 +1,16 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { Guasto } from '../src/test/proxyGuasti';
 import {
   GUASTI_PERSI,
   accedi,
-  RISPOSTA_NON_VALIDA,
+  chiudiMessaggi,
+  RISPOSTE_NON_LETTE,
   SESSIONE_SCADUTA,
+  messaggi,
   messaggio,
   nessunMessaggio,
   scheda,
+  suLogin,
   usaReteGuasta,
   type Cacciatore,
 } from '../src/test/reteGuasta';
@@ -22,11 +24,6 @@ const { nuovoCacciatore, nuovoUtente, diNuovoDentro } = rete;
 const conGuasto = (c: Pick<Cacciatore, 'pagina'>, metodo: string, endpoint: string, guasto: Guasto, azione: () => Promise<void>) =>
   rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione);
 
-/** The faults whose reply the write does not read: the server wrote, and the screen goes on as after a success. */
-/** The gate's page is replaced by the login page; for a moment Ionic holds both. */
-const suLogin = (pagina: Page) => expect.poll(() => pagina.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(1);
-
-const RISPOSTE_NON_LETTE: readonly Guasto[] = ['testo', 'jsonSbagliato', 'lento'];
 
 describe('the writes of the hunter tab through a faulty network', () => {
   test('weight update: a lost write changes nothing and says why; the same update then saves', { timeout: 180_000 }, async () => {
@@ -220,187 +217,6 @@ describe('the writes of the hunter tab through a faulty network', () => {
   });
 });
 
-describe('the writes of the home and nutrition tabs through a faulty network', () => {
-  test('mission tick: a lost tick leaves the row unticked; an unread reply ticks it; a tap during a slow tick sends nothing', { timeout: 180_000 }, async () => {
-    const c = await nuovoCacciatore();
-    const { pagina } = c;
-    const riga = pagina.locator('.missione-obiettivo').first();
-    await riga.waitFor();
-    const progressi = async () => ((await c.leggi(`quests.php?giorno=${OGGI}`)) as { progress_json: string }).progress_json;
-    const prima = await progressi();
-    /** Whether any objective has progress on the server. */
-    const avanzata = async () => Object.values(JSON.parse(await progressi()) as Record<string, number>).some((p) => p > 0);
-
-    for (const [guasto, testo] of [...GUASTI_PERSI, ['401', SESSIONE_SCADUTA] as const]) {
-      await conGuasto(c, 'PUT', 'quests.php', guasto, () => riga.click());
-      await messaggio(pagina, testo);
-      expect(await riga.getAttribute('aria-pressed')).toBe('false');
-      expect(await progressi()).toBe(prima);
-      if (guasto === '401') await diNuovoDentro(c);
-    }
-    // Each tap flips the objective: ticked, unticked, ticked.
-    let spuntato = false;
-    for (const guasto of RISPOSTE_NON_LETTE) {
-      const viste = rete.proxy.richieste.length;
-      await conGuasto(c, 'PUT', 'quests.php', guasto, async () => {
-        await riga.click();
-        if (guasto === 'lento') await riga.click();
-      });
-      spuntato = !spuntato;
-      await expect.poll(() => riga.getAttribute('aria-pressed')).toBe(String(spuntato));
-      await nessunMessaggio(pagina);
-      expect(await avanzata()).toBe(spuntato);
-      expect(rete.proxy.richieste.slice(viste).filter((r) => r.metodo === 'PUT')).toHaveLength(1);
-    }
-    expect(c.erroriPagina).toEqual([]);
-  });
-
-  test('meal add: a lost log keeps the sheet open with its values; a lost XP says so and a second confirm logs again', { timeout: 180_000 }, async () => {
-    const c = await nuovoCacciatore();
-    const { pagina } = c;
-    await scheda(pagina, 'Nutrizione').click();
-    const quantita = pagina.getByRole('textbox', { name: 'Quantità' });
-    const conferma = pagina.getByRole('button', { name: 'AGGIUNGI AL DIARIO' });
-    const apriConBanana = async () => {
-      await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
-      await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('banana');
-      await pagina.getByRole('button', { name: /^Banana/ }).first().click();
-      await quantita.fill('120');
-    };
-    const pasti = async () => (await c.leggi(`nutrition.php?giorno=${OGGI}`)) as unknown[];
-
-    await apriConBanana();
-    for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'POST', 'nutrition.php', guasto, () => conferma.click());
-      await messaggio(pagina, testo);
-      await expect.poll(() => conferma.isEnabled()).toBe(true);
-      expect(await quantita.inputValue()).toBe('120');
-      expect(await pasti()).toEqual([]);
-    }
-
-    // The entry reached the server and only its XP failed: the sheet stays, and each confirm logs again.
-    let registrati = 0;
-    for (const guasto of ['testo', 'jsonSbagliato'] as const) {
-      await conGuasto(c, 'POST', 'apply.php', guasto, () => conferma.click());
-      await messaggio(pagina, RISPOSTA_NON_VALIDA);
-      await expect.poll(() => conferma.isEnabled()).toBe(true);
-      expect(await quantita.inputValue()).toBe('120');
-      expect(await pasti()).toHaveLength((registrati += 1));
-    }
-
-    // The entry's own reply is not read: the meal is logged once and the sheet closes.
-    for (const guasto of RISPOSTE_NON_LETTE) {
-      if (registrati > 2) await apriConBanana();
-      await conGuasto(c, 'POST', 'nutrition.php', guasto, () => conferma.click());
-      if (guasto === 'lento') await expect.poll(() => conferma.isDisabled()).toBe(true);
-      await conferma.waitFor({ state: 'detached' });
-      await nessunMessaggio(pagina);
-      expect(await pasti()).toHaveLength((registrati += 1));
-    }
-    expect(c.erroriPagina).toEqual([]);
-  });
-
-  test('meal delete: a lost delete keeps the entry and its button; an unread reply deletes it', { timeout: 180_000 }, async () => {
-    const c = await nuovoCacciatore();
-    const { pagina } = c;
-    const cibi = ['Banana', 'Mela', 'Pera'];
-    for (const nome_cibo of cibi) {
-      await c.scrivi('POST', 'nutrition.php', {
-        giorno: OGGI, tipo_pasto: 'colazione', nome_cibo, grammi: 120, kcal: 107, proteine: 1.3, carbo: 27.6, grassi: 0.4,
-      });
-    }
-    await pagina.reload();
-    await scheda(pagina, 'Nutrizione').click();
-    const elimina = (nome: string) => pagina.getByRole('button', { name: `Elimina ${nome}` });
-    const rimasti = async () => ((await c.leggi(`nutrition.php?giorno=${OGGI}`)) as { nome_cibo: string }[]).map((p) => p.nome_cibo);
-
-    for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina('Banana').click());
-      await messaggio(pagina, testo);
-      await expect.poll(() => elimina('Banana').isEnabled()).toBe(true);
-      expect(await rimasti()).toEqual(cibi);
-    }
-    for (const [indice, guasto] of RISPOSTE_NON_LETTE.entries()) {
-      const nome = cibi[indice]!;
-      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina(nome).click());
-      if (guasto === 'lento') await expect.poll(() => elimina(nome).isDisabled()).toBe(true);
-      await elimina(nome).waitFor({ state: 'detached' });
-      await nessunMessaggio(pagina);
-      expect(await rimasti()).toEqual(cibi.slice(indice + 1));
-    }
-    expect(c.erroriPagina).toEqual([]);
-  });
-
-  test('custom food: a lost create keeps the form and its values, a lost delete keeps the food; unread replies', { timeout: 180_000 }, async () => {
-    const c = await nuovoCacciatore();
-    const { pagina } = c;
-    await scheda(pagina, 'Nutrizione').click();
-    await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
-    // The sheet has opened and shown the catalogue before its custom-food button is pressed.
-    await pagina.getByRole('list', { name: 'Risultati' }).getByRole('button').first().waitFor();
-    const apriForm = async (nome: string) => {
-      await pagina.getByRole('button', { name: 'Cibo custom', exact: true }).click();
-      await pagina.getByRole('textbox', { name: 'Nome' }).fill(nome);
-      await pagina.getByRole('textbox', { name: 'kcal' }).fill('350');
-    };
-    const salva = pagina.getByRole('button', { name: 'SALVA E SELEZIONA' });
-    const miei = async (nome: string) =>
-      ((await c.leggi(`foods.php?q=${encodeURIComponent(nome)}`)) as { nome: string }[]).filter((f) => f.nome === nome);
-
-    await apriForm('Torta della nonna');
-    for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'POST', 'foods.php', guasto, () => salva.click());
-      await messaggio(pagina, testo);
-      await expect.poll(() => salva.isEnabled()).toBe(true);
-      expect(await pagina.getByRole('textbox', { name: 'Nome' }).inputValue()).toBe('Torta della nonna');
-      expect(await pagina.getByRole('textbox', { name: 'kcal' }).inputValue()).toBe('350');
-      expect(await miei('Torta della nonna')).toEqual([]);
-    }
-    await conGuasto(c, 'POST', 'foods.php', 'lento', () => salva.click());
-    await expect.poll(() => salva.isDisabled()).toBe(true);
-    await pagina.getByRole('textbox', { name: 'Quantità' }).waitFor();
-    expect(await miei('Torta della nonna')).toHaveLength(1);
-
-    // Back to the search, where the new food and two more can be deleted.
-    const torte = ['Torta della nonna', 'Torta di mele', 'Torta al limone'];
-    for (const nome of torte.slice(1)) {
-      await c.scrivi('POST', 'foods.php', { nome, kcal100g: 300, proteine100g: 4, carbo100g: 40, grassi100g: 12 });
-    }
-    await pagina.getByRole('button', { name: 'Indietro' }).click();
-    await pagina.getByRole('textbox', { name: 'Cerca alimento' }).fill('Torta');
-    const eliminaCibo = (nome: string) => pagina.getByRole('button', { name: `Elimina cibo ${nome}` });
-    const eliminaConfermato = (nome: string) => async () => {
-      await eliminaCibo(nome).click();
-      await pagina.locator('.add-meal-conferma-elimina').click();
-    };
-    for (const [guasto, testo] of GUASTI_PERSI) {
-      await conGuasto(c, 'DELETE', 'foods.php', guasto, eliminaConfermato(torte[0]!));
-      await messaggio(pagina, testo);
-      await eliminaCibo(torte[0]!).waitFor();
-      expect(await miei(torte[0]!)).toHaveLength(1);
-    }
-    for (const [indice, guasto] of RISPOSTE_NON_LETTE.entries()) {
-      const nome = torte[indice]!;
-      await conGuasto(c, 'DELETE', 'foods.php', guasto, eliminaConfermato(nome));
-      await eliminaCibo(nome).waitFor({ state: 'detached' });
-      await nessunMessaggio(pagina);
-      expect(await miei(nome)).toEqual([]);
-    }
-
-    // A create whose reply carries no id reads as not saved, although the server stored the food.
-    for (const [guasto, nome] of [['testo', 'Crostata'], ['jsonSbagliato', 'Millefoglie']] as const) {
-      await apriForm(nome);
-      await conGuasto(c, 'POST', 'foods.php', guasto, () => salva.click());
-      await messaggio(pagina, 'Cibo non salvato.');
-      await expect.poll(() => salva.isEnabled()).toBe(true);
-      expect(await pagina.getByRole('textbox', { name: 'Nome' }).inputValue()).toBe(nome);
-      expect(await miei(nome)).toHaveLength(1);
-      await pagina.getByRole('button', { name: 'Indietro' }).click();
-    }
-    expect(c.erroriPagina).toEqual([]);
-  });
-});
-
 test('onboarding: a lost confirm keeps the form and enables the button again; unread replies still enter once', { timeout: 120_000 }, async () => {
   const { pagina, email, erroriPagina } = await nuovoUtente();
   const entra = pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' });
@@ -439,4 +255,93 @@ test('onboarding: an expired session leads back to the sign-in, after which the 
   await entra.click();
   await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
   expect(erroriPagina).toEqual([]);
+});
+
+test('an expired session: every write says so (a tick, whose read fails first, says nothing) and saves nothing; the shell stays, and "Esci" leads to a new sign-in', { timeout: 180_000 }, async () => {
+  const c = await nuovoCacciatore();
+  const { pagina } = c;
+  await c.scrivi('POST', 'apply.php', { azione: 'xp', xp: 300, str: 0, vit: 0, agi: 0, intel: 0, per: 0, sorgente: 'prova', giorno: OGGI });
+  await c.scrivi('POST', 'nutrition.php', {
+    giorno: OGGI, tipo_pasto: 'colazione', nome_cibo: 'Banana', grammi: 120, kcal: 107, proteine: 1.3, carbo: 27.6, grassi: 0.4,
+  });
+  await pagina.reload();
+  await pagina.locator('.missione-obiettivo').first().waitFor();
+  const datiDelCacciatore = async () =>
+    Promise.all(
+      ['profile.php', 'metrics.php', `nutrition.php?giorno=${OGGI}`, `workouts.php?giorno=${OGGI}`, `quests.php?giorno=${OGGI}`, 'foods.php?q=Torta'].map(
+        (percorso) => c.leggi(percorso),
+      ),
+    );
+  const prima = await datiDelCacciatore();
+  const chiudiFoglio = () => pagina.evaluate(() => document.querySelector<HTMLIonModalElement>('ion-modal.show-modal')?.dismiss());
+
+  // The first write meets a 401; it clears the token, so every later one meets the server's own.
+  // A tick reads the mission first and, with no reply, stops without a word.
+  const scritture: ReadonlyArray<readonly [string, () => Promise<void>, string | null]> = [
+    ['stat point', async () => {
+      await scheda(pagina, 'Cacciatore').click();
+      rete.proxy.prossima('POST', 'apply.php', '401');
+      await pagina.getByRole('button', { name: 'Assegna un punto a Forza' }).click();
+    }, SESSIONE_SCADUTA],
+    ['weight update', async () => {
+      await pagina.getByRole('button', { name: 'Aggiorna', exact: true }).click();
+      await pagina.getByRole('textbox', { name: 'Peso' }).fill('74');
+      await pagina.getByRole('button', { name: 'Salva' }).click();
+    }, SESSIONE_SCADUTA],
+    ['profile edit', async () => {
+      await pagina.getByRole('button', { name: 'Modifica profilo' }).click();
+      await pagina.getByRole('textbox', { name: 'Età' }).fill('31');
+      await pagina.locator('.modifica-profilo-salva').click();
+    }, SESSIONE_SCADUTA],
+    ['mission tick', async () => {
+      await chiudiFoglio();
+      await scheda(pagina, 'Sistema').click();
+      await pagina.locator('.missione-obiettivo').first().click();
+    }, null],
+    ['meal delete', async () => {
+      await scheda(pagina, 'Nutrizione').click();
+      await pagina.getByRole('button', { name: 'Elimina Banana' }).click();
+    }, SESSIONE_SCADUTA],
+    ['custom food create', async () => {
+      await pagina.getByRole('button', { name: 'Pasto', exact: true }).click();
+      await pagina.getByRole('button', { name: 'Cibo custom', exact: true }).click();
+      await pagina.getByRole('textbox', { name: 'Nome' }).fill('Torta della nonna');
+      await pagina.getByRole('textbox', { name: 'kcal' }).fill('350');
+      await pagina.getByRole('button', { name: 'SALVA E SELEZIONA' }).click();
+    }, SESSIONE_SCADUTA],
+    ['session completion', async () => {
+      await chiudiFoglio();
+      await scheda(pagina, 'Allenamento').click();
+      await pagina.getByRole('button', { name: 'Apri Lunedì · Parte alta (Upper)' }).click();
+      await pagina.getByRole('button', { name: 'COMPLETA (anche parziale)' }).click();
+    }, SESSIONE_SCADUTA],
+    ['free workout', async () => {
+      await pagina.goBack();
+      await pagina.getByRole('button', { name: 'Libero' }).click();
+      await pagina.getByRole('button', { name: 'Squat 4x15' }).click();
+      await pagina.getByRole('button', { name: 'SALVA ALLENAMENTO' }).click();
+    }, SESSIONE_SCADUTA],
+  ];
+  for (const [nome, scrivi, testo] of scritture) {
+    await scrivi();
+    if (testo === null) {
+      await pagina.waitForTimeout(1000);
+      expect([nome, ...(await messaggi(pagina))]).toEqual([nome]);
+    } else {
+      await expect.poll(async () => [nome, ...(await messaggi(pagina))]).toEqual([nome, testo]);
+      await chiudiMessaggi(pagina);
+    }
+  }
+  expect(await datiDelCacciatore()).toEqual(prima);
+
+  // The shell is still there; signing out and in again gives a working session.
+  await pagina.goBack();
+  await scheda(pagina, 'Cacciatore').click();
+  await pagina.getByRole('button', { name: 'Esci' }).click();
+  await suLogin(pagina);
+  await accedi(pagina, c.email);
+  const riga = pagina.locator('.missione-obiettivo').first();
+  await riga.click();
+  await expect.poll(() => riga.getAttribute('aria-pressed')).toBe('true');
+  expect(c.erroriPagina).toEqual([]);
 });

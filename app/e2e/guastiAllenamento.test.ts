@@ -182,7 +182,7 @@ describe('the training writes through a faulty network', () => {
     const c = await rete.nuovoCacciatore();
     const { pagina } = c;
     // Home creates today's mission after its first frame: wait for it before taking it as the reference.
-    await expect.poll(async () => Object.keys(await c.leggi(`quests.php?giorno=${OGGI}`)).length).toBeGreaterThan(0);
+    await expect.poll(async () => ((await c.leggi(`quests.php?giorno=${OGGI}`)) as { id?: number } | null)?.id).toBeTypeOf('number');
     const missione = await c.leggi(`quests.php?giorno=${OGGI}`);
     await scheda(pagina, 'Allenamento').click();
     await pagina.getByRole('button', { name: 'Libero' }).click();

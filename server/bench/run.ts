@@ -114,6 +114,15 @@ function figuresOf(rounds: Rounds, key: string): LoadFigures[] {
 const medianOf = (rounds: Rounds, key: string, value: (figures: LoadFigures) => number) =>
   median(figuresOf(rounds, key).map(value));
 
+/** Each route is measured right after a bare-route figure of its own, so that both see the machine alike. */
+const baselineOf = (key: string) => `${key.replace(/ (small|large)$/, '')} baseline`;
+
+/** All the bare-route figures of these rounds together, under the key 'baseline'. */
+function withBaselines(rounds: Rounds): Rounds {
+  const all = [...rounds].filter(([key]) => key.endsWith(' baseline')).flatMap(([, figures]) => figures);
+  return new Map([...rounds, ['baseline', all]]);
+}
+
 /** The median over the rounds of `key`'s figure divided by the same round's `reference`. */
 function medianRatio(rounds: Rounds, key: string, reference: string, value: (figures: LoadFigures) => number): number {
   const references = figuresOf(rounds, reference);
@@ -154,8 +163,8 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
     const reads: Rounds = new Map();
     for (let round = 1; round <= ROUNDS; round++) {
       progress(`${engine.name}: reads, round ${round} of ${ROUNDS}`);
-      record(reads, 'baseline', await baseline());
       for (const route of READS) {
+        record(reads, `${route.label} baseline`, await baseline());
         record(reads, `${route.label} small`, await run(route, smallTarget));
         record(reads, `${route.label} large`, await run(route, largeTarget));
       }
@@ -164,13 +173,15 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
     const writes: Rounds = new Map();
     for (let round = 1; round <= ROUNDS; round++) {
       progress(`${engine.name}: writes, round ${round} of ${ROUNDS}`);
-      record(writes, 'baseline', await baseline());
       const commits = durableCommitRate(workDir, COMMIT_RATE_SECONDS);
       record(writes, 'commits', { requestsPerSecond: commits.commitsPerSecond, p99Ms: 0, failures: 0, loadCores: 0, serverCores: 0, idleCores: 0 });
-      for (const route of WRITES) record(writes, route.label, await run(route, smallTarget));
+      for (const route of WRITES) {
+        record(writes, `${route.label} baseline`, await baseline());
+        record(writes, route.label, await run(route, smallTarget));
+      }
     }
 
-    report(engine, reads, writes, seedSeconds);
+    report(engine, withBaselines(reads), withBaselines(writes), seedSeconds);
   } finally {
     for (const server of started) await server.stop();
   }
@@ -179,7 +190,7 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
 function report(engine: Engine, reads: Rounds, writes: Rounds, seedSeconds: number) {
   console.log(`\n${engine.name}, almost empty database (medians of ${ROUNDS} rounds)`);
   console.log(
-    `  Baseline, bare Fastify route: ${count(medianOf(reads, 'baseline', rps))} req/s in the read rounds, ` +
+    `  Baseline, bare Fastify route (measured before each route): ${count(medianOf(reads, 'baseline', rps))} req/s in the read rounds, ` +
       `${count(medianOf(writes, 'baseline', rps))} req/s in the write rounds`,
   );
   console.log(`  CPU of the baseline server / its load: ${cores(reads, 'baseline')} cores`);
@@ -188,7 +199,7 @@ function report(engine: Engine, reads: Rounds, writes: Rounds, seedSeconds: numb
       `${count(medianOf(writes, 'commits', rps))} /s`,
   );
   const row = (rounds: Rounds, label: string, key: string, target: number, commits: string) => {
-    const toBaseline = medianRatio(rounds, key, 'baseline', rps);
+    const toBaseline = medianRatio(rounds, key, baselineOf(key), rps);
     return [
       label,
       count(medianOf(rounds, key, rps)),

@@ -171,14 +171,16 @@ describe.each(databases)('what the app reads, on $name', (database) => {
     expect(all).toEqual([...all].sort((a, b) => (a.normalize('NFD').toLowerCase() < b.normalize('NFD').toLowerCase() ? -1 : 1)));
   });
 
-  test('a custom food added after a search takes its place among the catalogue foods of the same search, still at most 50', async () => {
+  test('a custom food added after a search takes its place among the catalogue foods of the same search, still at most 50, and leaves it once deleted', async () => {
     const token = await handle.server.signIn();
     const search = async () => ((await call(handle.server, 'GET', 'foods.php?q=', { token })).body as { nome: string }[]).map((food) => food.nome);
     const before = await search();
     expect(before).toHaveLength(50);
     const nome = `${before[10]} mia`;
-    await call(handle.server, 'POST', 'foods.php', { token, body: { nome, kcal100g: 100, proteine100g: 1, carbo100g: 1, grassi100g: 1 } });
+    const { body } = await call(handle.server, 'POST', 'foods.php', { token, body: { nome, kcal100g: 100, proteine100g: 1, carbo100g: 1, grassi100g: 1 } });
     expect(await search()).toEqual([...before.slice(0, 11), nome, ...before.slice(11, 49)]);
+    await call(handle.server, 'DELETE', `foods.php?id=${(body as { id: number }).id}`, { token });
+    expect(await search()).toEqual(before);
   });
 
   test('the catalogue is seeded from the food file', async () => {

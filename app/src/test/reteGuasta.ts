@@ -20,6 +20,9 @@ export const GUASTI_PERSI: ReadonlyArray<readonly [Guasto, string]> = [
 /** The faults after which the server did write but its reply cannot be read. */
 export const RISPOSTE_ILLEGGIBILI: readonly Guasto[] = ['testo', 'jsonSbagliato'];
 
+/** The faults whose reply a write that does not read it meets: the server wrote, and the screen goes on as after a success. */
+export const RISPOSTE_NON_LETTE: readonly Guasto[] = [...RISPOSTE_ILLEGGIBILI, 'lento'];
+
 export interface Cacciatore {
   readonly pagina: Page;
   readonly email: string;
@@ -136,6 +139,9 @@ export function usaReteGuasta(adesso: Date): ReteGuasta {
     },
   };
 }
+
+/** After a sign-out the gate's page is replaced by the login page; for a moment Ionic holds both. */
+export const suLogin = (pagina: Page) => expect.poll(() => pagina.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(1);
 
 export const scheda = (pagina: Page, nome: string) => pagina.getByRole('navigation').getByRole('button', { name: nome });
 
