@@ -52,7 +52,11 @@ export async function loadInChromium(browser: Browser, url: string, buttonText: 
     await page.addInitScript({ content: probeButton(buttonText) });
 
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__buttonReadyAt !== undefined', null, { timeout: READY_TIMEOUT_MS, polling: 100 });
+    // A function, not a text: the app's content security policy forbids the page to evaluate text.
+    await page.waitForFunction(() => (window as { __buttonReadyAt?: number }).__buttonReadyAt !== undefined, null, {
+      timeout: READY_TIMEOUT_MS,
+      polling: 100,
+    });
     const buttonReadyMs = (await page.evaluate('window.__buttonReadyAt')) as number;
     const resources = (await page.evaluate(
       "performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime])",

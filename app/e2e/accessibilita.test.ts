@@ -189,8 +189,8 @@ async function ordineDelFuoco(pagina: Page): Promise<string[]> {
 
 const scheda = (pagina: Page, nome: string) => pagina.getByRole('navigation').getByRole('button', { name: nome });
 
-describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
-  test('login and onboarding', { timeout: 180_000 }, async () => {
+describe.concurrent.each([1, 2])('every screen and dialog at %dx zoom', (zoom) => {
+  test('login and onboarding', { timeout: 300_000 }, async () => {
     const s = await apri(zoom);
     const { pagina } = s;
     await pagina.getByRole('button', { name: 'Accedi con Google' }).waitFor();
@@ -215,7 +215,7 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     expect(s.rilievi).toEqual([]);
   });
 
-  test('home, settings and the dialogs over them, before and after a day of use', { timeout: 180_000 }, async ({ expect }) => {
+  test('home, settings and the dialogs over them, before and after a day of use', { timeout: 300_000 }, async ({ expect }) => {
     const s = await apri(zoom);
     const { pagina } = s;
     // A published version newer than any: the update dialog opens over home once.
@@ -257,7 +257,7 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     expect(s.rilievi).toEqual([]);
   });
 
-  test('training: the programme, a session, a GPS run and a free workout', { timeout: 240_000 }, async ({ expect }) => {
+  test('training: the programme, a session, a GPS run and a free workout', { timeout: 360_000 }, async ({ expect }) => {
     const s = await apri(zoom);
     const { pagina } = s;
     const contesto = pagina.context();
@@ -313,6 +313,7 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     await pagina.getByRole('button', { name: 'SALVA ALLENAMENTO' }).click();
     await pagina.locator('ion-toast').waitFor();
     await controlla(s, 'allenamento libero con messaggio');
+    await pagina.locator('ion-toast').waitFor({ state: 'detached' });
     await pagina.getByRole('button', { name: 'Squat 4x15' }).click();
     await pagina.getByRole('button', { name: 'Voce libera' }).click();
     await pagina.getByRole('textbox', { name: 'Voce 2' }).fill('Stretching 10 min');
@@ -324,7 +325,7 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     expect(s.rilievi).toEqual([]);
   });
 
-  test('nutrition: an empty day, the add-meal sheet with its panels, a full day', { timeout: 180_000 }, async ({ expect }) => {
+  test('nutrition: an empty day, the add-meal sheet with its panels, a full day', { timeout: 300_000 }, async ({ expect }) => {
     const s = await apri(zoom);
     const { pagina } = s;
     await entra(s);
@@ -375,7 +376,7 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     expect(s.rilievi).toEqual([]);
   });
 
-  test('the hunter tab with its weight dialog and edit sheet, new and after weeks', { timeout: 180_000 }, async () => {
+  test('the hunter tab with its weight dialog and edit sheet, new and after weeks', { timeout: 300_000 }, async () => {
     const s = await apri(zoom);
     const { pagina } = s;
     await entra(s);
@@ -410,27 +411,6 @@ describe.concurrent.each([1])('every screen and dialog at %dx zoom', (zoom) => {
     await controlla(s, 'scheda cacciatore, con peso e punti');
     expect(s.rilievi).toEqual([]);
   });
-});
-
-test('at 200 % zoom the tab bar and the dialogs keep every word whole', { timeout: 120_000 }, async () => {
-  const s = await apri(2);
-  const { pagina } = s;
-  await pagina.getByRole('button', { name: 'Accedi con Google' }).click();
-  await pagina.getByLabel('Email').fill('non è una email');
-  await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await pagina.getByText('Inserisci un indirizzo email valido.').waitFor();
-  await assesta(pagina);
-  expect(await pagina.locator('ion-alert').evaluate(tagliati, { inAltezza: true })).toEqual([]);
-  await pagina.getByLabel('Email').fill(s.email);
-  await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await pagina.getByRole('button', { name: 'ACCETTO' }).click();
-  await pagina.getByRole('button', { name: 'ENTRA NEL SISTEMA' }).click();
-  for (const nome of ['Sistema', 'Allenamento', 'Nutrizione', 'Cacciatore']) {
-    await scheda(pagina, nome).click();
-    await assesta(pagina);
-    expect(await pagina.getByRole('navigation').evaluate(tagliati), nome).toEqual([]);
-  }
-  expect(s.rilievi).toEqual([]);
 });
 
 /** The name of what holds the keyboard focus: its aria-label or its text, for a control in a shadow root its host's. */

@@ -41,8 +41,10 @@ async function serve(config: Config): Promise<void> {
     // A worker's channel to the process that started it would keep it running.
     cluster.worker?.disconnect();
   }
-  process.once('SIGINT', () => void shutDown('SIGINT'));
-  process.once('SIGTERM', () => void shutDown('SIGTERM'));
+  // A second signal, as when a service manager signals every process of the group and the
+  // primary then signals its workers, must not cut the shutdown short.
+  process.on('SIGINT', () => void shutDown('SIGINT'));
+  process.on('SIGTERM', () => void shutDown('SIGTERM'));
 
   let address: string;
   try {
@@ -112,14 +114,15 @@ async function superviseWorkers(config: Config): Promise<void> {
     restarts.add(restart);
   });
   function stop(): void {
+    if (stopping) return;
     stopping = true;
     for (const restart of restarts) clearTimeout(restart);
     // A worker still starting has answered nothing; stopped in the middle of listening, Node itself would crash.
     for (const worker of running) worker.process.kill(listening.has(worker) ? 'SIGTERM' : 'SIGKILL');
   }
   for (let n = 0; n < config.workers; n++) start();
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 await (cluster.isPrimary && config.workers > 1 ? superviseWorkers(config) : serve(config));

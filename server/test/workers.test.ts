@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, test } from 'vitest';
 import { startChildServer, type ChildServer } from '../bench/childServer';
 import { callApi, signIn } from '../bench/session';
@@ -17,11 +18,12 @@ async function startWorkers(workers: number, databaseUrl: string | undefined) {
   const workDir = await mkdtemp(join(tmpdir(), 'tulvo-workers-'));
   workDirs.push(workDir);
   const logFile = join(workDir, 'server.log');
+  const dataDir = join(workDir, 'data');
   const server = await startChildServer({
     script: 'src/main.ts',
     env: {
       TULVO_WORKERS: String(workers),
-      TULVO_DATA_DIR: join(workDir, 'data'),
+      TULVO_DATA_DIR: dataDir,
       TULVO_AUTH_EMULATOR: '1',
       TULVO_AUTH_RATE_LIMIT: '1000',
       ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
@@ -29,7 +31,7 @@ async function startWorkers(workers: number, databaseUrl: string | undefined) {
     logFile,
     readyPath: '/healthz',
   });
-  return { ...server, logFile };
+  return { ...server, logFile, dataDir };
 }
 
 /** The server processes the primary has forked (not its other children, such as tsx's compiler). */
@@ -163,10 +165,10 @@ test('a worker that keeps dying is replaced at once the first time, then only af
       });
       waits.push(Date.now() - killedAt);
     }
-    expect(waits[0]).toBeLessThan(1000);
     expect(waits[1]).toBeGreaterThanOrEqual(1000);
     expect(waits[2]).toBeGreaterThanOrEqual(2000);
-    expect(readFileSync(server.logFile, 'utf8')).toMatch(/starting another in 2 s/);
+    const restarts = readFileSync(server.logFile, 'utf8').match(/starting another.*/g);
+    expect(restarts).toEqual(['starting another', 'starting another in 1 s', 'starting another in 2 s']);
   } finally {
     await server.kill();
   }
@@ -211,5 +213,32 @@ test('on SQLite every kind of write, made by the primary for the workers, answer
     expect((await send('POST', 'nutrition.php', mealBody(giorno))).status).toBe(401);
   } finally {
     await server.stop();
+  }
+}, 60_000);
+
+test('SIGTERM to the whole process group, as a service manager sends it, lets the writes in flight finish and be answered', async () => {
+  const server = await startWorkers(2, undefined);
+  const other = new SqliteDatabase(join(server.dataDir, 'tulvo.sqlite'));
+  try {
+    await listeningWorkers(server, 2);
+    const token = await signIn(server.origin, 'spegnimento@example.com');
+    await callApi(server.origin, 'PUT', 'profile.php', NEW_PROFILE, token);
+    // Another connection holds the write lock, so that the writes are still waiting when the signal comes.
+    other.exec('begin immediate');
+    const writes = Array.from({ length: 10 }, (_, n) =>
+      fetch(`${server.origin}/api/nutrition.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(mealBody(WRITE_DAY, `spegnimento ${n}`)),
+      }).then((response) => response.status, (error: Error) => error.message),
+    );
+    await sleep(500);
+    process.kill(-server.pid, 'SIGTERM');
+    await sleep(500);
+    other.exec('rollback');
+    expect(await Promise.all(writes)).toEqual(Array.from({ length: 10 }, () => 201));
+  } finally {
+    other.close();
+    await server.kill();
   }
 }, 60_000);

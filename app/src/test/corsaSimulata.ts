@@ -55,6 +55,7 @@ const OSSERVATORE_DI_PROVA = `
  * Before the app loads: a watcher of the page's own that lets the runner wait until a new
  * position has reached the page. Chromium hands a position to every watcher at once, so once
  * this one has it, the tracker's has it too. It uses no timer: the page's clock is held.
+ * The device starts anywhere (Milan): a run moves it to its track first.
  */
 export async function preparaPosizioni(contesto: BrowserContext): Promise<void> {
   await contesto.grantPermissions(['geolocation']);

@@ -1,11 +1,14 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
-import { GIORNO_DI_CONTROLLO, PASSO_RICERCA_MS, PASTI_DI_CONTROLLO, RITARDO_MS } from './serverDiControllo';
+import { CIBO_TRATTENUTO_MAX_MS, GIORNO_DI_CONTROLLO, PASSO_RICERCA_MS, PASTI_DI_CONTROLLO, RITARDO_MS } from './serverDiControllo';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The control server's `/api` base; `GET /richieste` there lists what it received. */
+    /**
+     * The control server's `/api` base; `GET /richieste` there lists what it received, and
+     * `POST /rilascia` answers the custom foods held so far.
+     */
     apiDiControllo: string;
   }
 }
@@ -20,6 +23,8 @@ function _rispondi(res: ServerResponse, body: unknown, dopoMs = 0) {
 // Browser tests cannot start servers: the nutrition screens' control server starts here.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const ricevute: string[] = [];
+  // Custom foods wait for the test's release (or for a time-out, so that nothing hangs).
+  const cibiInAttesa = new Set<() => void>();
   const server = createServer((req, res) => {
     const indirizzo = new URL(req.url ?? '/', 'http://127.0.0.1');
     const percorso = `${req.method} ${indirizzo.pathname}`;
@@ -30,6 +35,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
         'Access-Control-Allow-Headers': 'Content-Type, Authorization',
       });
       res.end();
+      return;
+    }
+    if (indirizzo.pathname === '/rilascia') {
+      for (const rilascia of cibiInAttesa) rilascia();
+      cibiInAttesa.clear();
+      _rispondi(res, {});
       return;
     }
     if (indirizzo.pathname === '/richieste') {
@@ -50,7 +61,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       const cibo = { id: testo.length + 1, nome: `Risultati per "${testo}"`, kcal100g: 100, proteine100g: 1, carbo100g: 2, grassi100g: 3, is_custom: false };
       _rispondi(res, [cibo], Math.max(0, 4 - testo.length) * PASSO_RICERCA_MS);
     } else if (percorso === 'POST /api/foods.php') {
-      _rispondi(res, { id: 77 }, RITARDO_MS);
+      const rilascia = () => {
+        clearTimeout(scadenza);
+        cibiInAttesa.delete(rilascia);
+        _rispondi(res, { id: 77 });
+      };
+      const scadenza = setTimeout(rilascia, CIBO_TRATTENUTO_MAX_MS);
+      cibiInAttesa.add(rilascia);
     } else {
       _rispondi(res, {});
     }

@@ -5,11 +5,14 @@
 
 /**
  * The only day whose meals it answers at once; any other day answers an empty list after
- * `RITARDO_MS`, and so does the creation of a custom food.
+ * `RITARDO_MS`.
  */
 export const GIORNO_DI_CONTROLLO = '2024-03-07';
 
 export const RITARDO_MS = 1500;
+
+/** The creation of a custom food is answered when the test asks (`POST /rilascia`), or after this. */
+export const CIBO_TRATTENUTO_MAX_MS = 30_000;
 
 /** The meals of `GIORNO_DI_CONTROLLO`: one of a meal type the app does not know. */
 export const PASTI_DI_CONTROLLO = [

@@ -94,8 +94,11 @@ export function answerWrite(database: Database, worker: Worker, message: unknown
   if (!isWriteRequest(message)) return false;
   const { write: id, name, args } = message;
   const write = writeFunctions.get(name);
-  const outcome =
-    write === undefined ? Promise.reject(new Error(`no write function is named ${name}`)) : write(database, ...(args as never[]));
+  // A function that throws before it returns its promise must not end this process, which holds every worker.
+  const outcome = Promise.resolve().then(() => {
+    if (write === undefined) throw new Error(`no write function is named ${name}`);
+    return write(database, ...(args as never[]));
+  });
   void outcome.then(
     (value) => worker.isConnected() && worker.send({ wrote: id, value } satisfies WriteOutcome),
     (error: unknown) => worker.isConnected() && worker.send({ wrote: id, refusal: refusalOf(error) } satisfies WriteOutcome),

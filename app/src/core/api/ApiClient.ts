@@ -50,6 +50,7 @@ export class ApiClient {
   private static _storage: SecureStorage | null = null;
   private static _timeouts: TimeoutApi = DEFAULT_TIMEOUTS;
   private static _token: string | null = null;
+  private static _sessione = 0;
 
   /**
    * The one place to point the client elsewhere, for tests and development: a base address
@@ -85,16 +86,26 @@ export class ApiClient {
     return _resolveBase(ApiClient._baseUrl);
   }
 
+  /**
+   * Which session is held: it changes whenever the token does (a sign-in, a sign-out, a 401).
+   * An operation that goes on to a write after a read that found nothing compares it first.
+   */
+  static sessione(): number {
+    return ApiClient._sessione;
+  }
+
   static hasToken(): boolean {
     return ApiClient._token !== null;
   }
 
   static async setToken(token: string): Promise<void> {
+    if (ApiClient._token !== token) ApiClient._sessione += 1;
     ApiClient._token = token;
     await ApiClient._store().setItem(CHIAVE_TOKEN, token);
   }
 
   static async clearToken(): Promise<void> {
+    if (ApiClient._token !== null) ApiClient._sessione += 1;
     ApiClient._token = null;
     await ApiClient._store().removeItem(CHIAVE_TOKEN);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../models/ApiException';
 import type { GiornoAllenamento } from '../models/GiornoAllenamento';
 import { RecordNonLeggibile } from '../models';
@@ -41,6 +42,18 @@ describe('garantisciMissione', () => {
 
     expect(server.richieste()).toEqual([GET_MISSIONE]);
     expect(letta).toMatchObject({ id: 4, obiettivi_json: PLANK_PUSHUP, penalita: true });
+    expect(refreshes).toEqual([]);
+  });
+
+  test('creates nothing when another user signs in while its read is under way', async () => {
+    const { servizio, refreshes } = servizioDiProva();
+    server.reply('GET quests.php', { body: {} });
+
+    const generazione = servizio.garantisciMissione(OGGI, giornoPlankPushUp);
+    await ApiClient.setToken('tok-altro-utente');
+
+    await expect(generazione).rejects.toEqual(ApiException.sessioneScaduta());
+    expect(server.richieste()).toEqual([GET_MISSIONE]);
     expect(refreshes).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../models/ApiException';
 import { Endpoint } from '../api/Endpoint';
 import type { JsonObject } from '../models/json';
 import { DailyQuest } from '../models/DailyQuest';
@@ -39,8 +40,12 @@ export async function garantisciMissione(
   giorno: string,
   programma: GiornoAllenamento | null,
 ): Promise<DailyQuest> {
+  const sessione = ApiClient.sessione();
   const esistente = await leggiMissione(giorno);
   if (esistente !== null) return esistente;
+  // A read that ended in another session found nothing of this one's: creating now would give
+  // the next user a mission made from this one's programme day.
+  if (ApiClient.sessione() !== sessione) throw ApiException.sessioneScaduta();
 
   const titolo = programma === null ? TITOLO_MISSIONE_RIPOSO : TITOLO_MISSIONE_ALLENAMENTO;
   const obiettivi_json = codificaObiettivi(programma === null ? obiettiviRiposo() : obiettiviDaGiorno(programma));

@@ -30,7 +30,7 @@ export const _AllenamentoOggi = function AllenamentoOggi({ onInizia }: { onInizi
       ) : (
         <IonButton expand="block" className="allenamento-oggi-inizia" onClick={() => onInizia(giorno)}>
           <IonIcon slot="start" icon={play} aria-hidden="true" />
-          INIZIA ALLENAMENTO
+          <span className="allenamento-oggi-etichetta">INIZIA ALLENAMENTO</span>
         </IonButton>
       )}
     </SystemWindow>

@@ -20,7 +20,7 @@ export function HomeScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>TULVO</IonTitle>
+          <IonTitle size="small">TULVO</IonTitle>
           <IonButtons slot="end">
             <IonButton routerLink={PERCORSO_IMPOSTAZIONI} aria-label="Impostazioni" title="Impostazioni">
               <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />

@@ -8,7 +8,7 @@ import { MemorySecureStorage } from '../../platform/secureStorage/MemorySecureSt
 import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProva';
 import { registraPasto } from '../../test/sulServer';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
-import { PASSO_RICERCA_MS, RITARDO_MS } from '../../test/serverDiControllo';
+import { PASSO_RICERCA_MS } from '../../test/serverDiControllo';
 import { AddMealSheet } from './AddMealSheet';
 import { NutritionScreen } from './NutritionScreen';
 
@@ -142,19 +142,25 @@ test('deleting a custom food asks first, then shows the search again; meals logg
   expect(await pastiDelServer(OGGI)).toMatchObject([{ nome_cibo: `Crackers ${sigla}` }]);
 });
 
-/** Points the client at the control server, whose replies come late, with its log emptied. */
-async function usaServerDiControllo(): Promise<() => Promise<string[]>> {
+/**
+ * Points the client at the control server, whose replies come late, with its log emptied; gives
+ * what it has received and a release of the custom foods it holds.
+ */
+async function usaServerDiControllo() {
   const api = inject('apiDiControllo');
   const registro = new URL('/richieste', api).href;
   ApiClient.configure({ baseUrl: api, storage: new MemorySecureStorage() });
   await ApiClient.init();
   await ApiClient.setToken('tok');
   await fetch(registro, { method: 'DELETE' });
-  return async () => (await (await fetch(registro)).json()) as string[];
+  return {
+    ricevute: async () => (await (await fetch(registro)).json()) as string[],
+    rilasciaCibi: async () => void (await fetch(new URL('/rilascia', api).href, { method: 'POST' })),
+  };
 }
 
 test('two searches answered out of order leave the later text’s results', async () => {
-  const ricevute = await usaServerDiControllo();
+  const { ricevute } = await usaServerDiControllo();
   await mostraSheet();
   await expect.element(page.getByText('Risultati per ""', { exact: true })).toBeVisible();
 
@@ -168,7 +174,7 @@ test('two searches answered out of order leave the later text’s results', asyn
 });
 
 test('blank names are ignored, and a meal cannot be confirmed while a custom food is saving', async () => {
-  const ricevute = await usaServerDiControllo();
+  const { ricevute, rilasciaCibi } = await usaServerDiControllo();
   await mostraSheet();
   await expect.element(page.getByText('Risultati per ""', { exact: true })).toBeVisible();
 
@@ -178,7 +184,7 @@ test('blank names are ignored, and a meal cannot be confirmed while a custom foo
   await page.getByRole('button', { name: 'SALVA E SELEZIONA' }).click();
   await expect.element(page.getByRole('button', { name: 'SALVA E SELEZIONA' })).toBeEnabled();
 
-  // The control server answers the new food only after RITARDO_MS.
+  // The control server holds the new food until it is released below.
   await page.getByRole('textbox', { name: 'Nome' }).fill('Biscotti');
   await page.getByRole('button', { name: 'SALVA E SELEZIONA' }).click();
   await expect.element(page.getByLabelText('Salvataggio in corso')).toBeVisible();
@@ -188,7 +194,8 @@ test('blank names are ignored, and a meal cannot be confirmed while a custom foo
   await conferma().click({ force: true });
 
   // When the save ends its food is selected, ready for its quantity.
-  await expect.element(page.getByText('Biscotti', { exact: true }), { timeout: RITARDO_MS + 3000 }).toBeVisible();
+  await rilasciaCibi();
+  await expect.element(page.getByText('Biscotti', { exact: true })).toBeVisible();
   await expect.element(conferma()).toBeEnabled();
   const inviate = (await ricevute()).filter((r) => !r.startsWith('GET'));
   expect(inviate).toEqual(['POST /api/foods.php']);

@@ -68,7 +68,7 @@ export function NutritionScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Nutrizione</IonTitle>
+          <IonTitle size="small">Nutrizione</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

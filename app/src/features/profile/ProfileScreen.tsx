@@ -41,7 +41,7 @@ export function ProfileScreen({ authService = AuthService }: { authService?: Aut
     <IonPage>
       <IonHeader>
         <IonToolbar className="profilo-barra">
-          <IonTitle>Scheda Cacciatore</IonTitle>
+          <IonTitle size="small">Scheda Cacciatore</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Modifica profilo" title="Modifica profilo" onClick={() => setModifica(true)}>
               <IonIcon slot="icon-only" icon={create} aria-hidden="true" />

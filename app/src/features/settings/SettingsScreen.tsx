@@ -25,7 +25,7 @@ export function SettingsScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" />
           </IonButtons>
-          <IonTitle>Impostazioni</IonTitle>
+          <IonTitle size="small">Impostazioni</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

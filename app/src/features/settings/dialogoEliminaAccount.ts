@@ -23,6 +23,8 @@ export async function confermaEliminaAccount(): Promise<boolean> {
     ],
   });
   await alert.present();
+  // The text scrolls on a small screen (or a large zoom): the keyboard must be able to reach it.
+  alert.querySelector('.alert-message')?.setAttribute('tabindex', '0');
   const { role } = await alert.onDidDismiss();
   return role === 'destructive';
 }

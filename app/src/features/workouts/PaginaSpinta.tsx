@@ -14,7 +14,7 @@ export function PaginaSpinta({ titolo, children }: { titolo: string; children: R
           <IonButtons slot="start">
             <IonBackButton defaultHref={indirizzoScheda('allenamento')} />
           </IonButtons>
-          <IonTitle>{titolo}</IonTitle>
+          <IonTitle size="small">{titolo}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>{children}</IonContent>

@@ -32,7 +32,7 @@ export function WorkoutsScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="allenamenti-titolo">{`Programma · Settimana ${settimana} / 8`}</IonTitle>
+          <IonTitle size="small" className="allenamenti-titolo">{`Programma · Settimana ${settimana} / 8`}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
