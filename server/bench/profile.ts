@@ -1,11 +1,13 @@
-// `npx tsx bench/profile.ts [route]`: one sync server on SQLite under the benchmark's load of one
-// route (nutrition, foods, meal, apply), run with --cpu-prof, and the functions that took the
-// most of its CPU. For choosing what to make faster; the figures are `npm run bench`'s.
+// `npx tsx bench/profile.ts [route]`: one sync server under the benchmark's load of one route
+// (nutrition, foods, meal, apply), run with --cpu-prof, and the functions that took the most of
+// its CPU. On SQLite, or on a scratch database of the PostgreSQL server that DATABASE_URL names.
+// For choosing what to make faster; the figures are `npm run bench`'s.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { SERVER_DIR, startChildServer } from './childServer';
 import { measure, type LoadRequest } from './load';
+import { createScratchDatabase } from './scratchPostgres';
 import { callApi, signIn } from './session';
 import { FOOD_SEARCH, MEAL_XP_BODY, MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from './workload';
 
@@ -43,6 +45,7 @@ const routeName = process.argv[2] ?? 'nutrition';
 const route = ROUTES[routeName];
 if (route === undefined) throw new Error(`routes: ${Object.keys(ROUTES).join(', ')}`);
 const workDir = mkdtempSync(join(tmpdir(), 'tulvo-profile-'));
+const postgres = process.env.DATABASE_URL === undefined ? undefined : await createScratchDatabase(process.env.DATABASE_URL);
 try {
   const server = await startChildServer({
     script: 'src/main.ts',
@@ -50,6 +53,7 @@ try {
       TULVO_DATA_DIR: join(workDir, 'data'),
       TULVO_AUTH_EMULATOR: '1',
       TULVO_AUTH_RATE_LIMIT: '1000',
+      ...(postgres === undefined ? {} : { DATABASE_URL: postgres.url }),
     },
     nodeOptions: ['--cpu-prof', `--cpu-prof-dir=${join(workDir, 'profile')}`],
     logFile: join(workDir, 'server.log'),
@@ -71,4 +75,5 @@ try {
   }
 } finally {
   rmSync(workDir, { recursive: true, force: true });
+  await postgres?.drop();
 }

@@ -1,10 +1,50 @@
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { describe, expect, test } from 'vitest';
+import { parse } from 'pg-connection-string';
+import { afterEach, describe, expect, test } from 'vitest';
 import { databases } from './support/databases';
 import { call, serverOn } from './support/server';
+import { launchServer, type LaunchedServer } from './support/testing';
 
 const postgres = databases.find((database) => database.name === 'postgres');
+
+/** A TCP forwarder to the test database that can be taken down (connections refused) and brought back on its port. */
+async function databaseLink(databaseUrl: string) {
+  const target = parse(databaseUrl);
+  const socketPath = target.host?.startsWith('/') ? `${target.host}/.s.PGSQL.${target.port || 5432}` : undefined;
+  const open = new Set<Socket>();
+  const listen = (port: number) =>
+    new Promise<Server>((resolve) => {
+      const server = createServer((client) => {
+        const upstream = socketPath === undefined ? connect(Number(target.port || 5432), target.host || 'localhost') : connect(socketPath);
+        for (const socket of [client, upstream]) {
+          open.add(socket);
+          socket.on('close', () => open.delete(socket));
+          socket.on('error', () => {});
+        }
+        client.pipe(upstream).pipe(client);
+      });
+      server.listen(port, '127.0.0.1', () => resolve(server));
+    });
+  let server: Server | null = await listen(0);
+  const port = (server.address() as AddressInfo).port;
+  const options = target.options === undefined ? '' : `?options=${encodeURIComponent(target.options)}`;
+  return {
+    url: `postgresql://${encodeURIComponent(target.user ?? '')}@127.0.0.1:${port}/${target.database ?? ''}${options}`,
+    async down() {
+      await new Promise((resolve) => {
+        server?.close(resolve);
+        for (const socket of open) socket.destroy();
+      });
+      server = null;
+    },
+    async up() {
+      server ??= await listen(port);
+    },
+  };
+}
 
 describe.skipIf(postgres === undefined)('a lost PostgreSQL connection', () => {
   const handle = serverOn(postgres ?? databases[0]);
@@ -22,5 +62,34 @@ describe.skipIf(postgres === undefined)('a lost PostgreSQL connection', () => {
       await admin.end();
     }
     expect(await call(handle.server, 'GET', 'profile.php', { token })).toEqual({ status: 200, body: { error: 'Nessun profilo' } });
+  });
+});
+
+describe.skipIf(postgres === undefined)('PostgreSQL refusing connections', () => {
+  let server: LaunchedServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  test('reads, writes and sign-in answer 503 JSON while the database cannot be reached, and work again once it can', async () => {
+    const { databaseUrl } = await postgres!.create();
+    const link = await databaseLink(databaseUrl!);
+    server = await launchServer({ databaseUrl: link.url });
+    const token = await server.signIn();
+    expect((await call(server, 'GET', 'nutrition.php?giorno=2025-03-03', { token })).status).toBe(200);
+
+    await link.down();
+    const unavailable = { status: 503, body: { error: expect.any(String) } };
+    const meal = { giorno: '2025-03-03', tipo_pasto: 'pranzo', nome_cibo: 'Mela', grammi: 150, kcal: 78, proteine: 0.4, carbo: 20, grassi: 0.2 };
+    expect(await call(server, 'GET', 'nutrition.php?giorno=2025-03-03', { token })).toEqual(unavailable);
+    expect(await call(server, 'POST', 'nutrition.php', { token, body: meal })).toEqual(unavailable);
+    expect(await call(server, 'POST', 'apply.php', { token, body: { azione: 'xp', xp: 5, giorno: '2025-03-03' } })).toEqual(unavailable);
+    expect(await call(server, 'POST', 'emulator/token', { body: { email: 'altro@example.com' } })).toEqual(unavailable);
+    expect((await fetch(`${server.url}/healthz`)).status).toBe(503);
+
+    await link.up();
+    expect((await call(server, 'POST', 'nutrition.php', { token, body: meal })).status).toBe(201);
+    expect((await call(server, 'GET', 'nutrition.php?giorno=2025-03-03', { token })).body).toEqual([expect.objectContaining({ nome_cibo: 'Mela' })]);
   });
 });

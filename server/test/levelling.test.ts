@@ -76,6 +76,35 @@ describe.each(databases)('XP applications and free points, on $name', (database)
     expect((await call(handle.server, 'GET', 'profile.php', { token })).body).toMatchObject({ level: 3, xp: 117, vit: 20, punti_liberi: 6 });
   });
 
+  test('applications of many users at once each count for their own user only', async () => {
+    const users = await Promise.all(Array.from({ length: 10 }, (_, n) => handle.server.signIn(`molti-${n}@example.com`)));
+    await Promise.all(users.map((token) => call(handle.server, 'PUT', 'profile.php', { token, body: {} })));
+    // User n earns 30·n XP and n+1 vitality, twice, all at once.
+    const replies = await Promise.all(
+      users.flatMap((token, n) => [1, 2].map(() => call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'xp', xp: 30 * n, vit: 1 + (n % 3), giorno: DAY } }))),
+    );
+    expect(replies.map(({ status }) => status)).toEqual(Array(20).fill(200));
+    for (const [n, token] of users.entries()) {
+      const earned = 60 * n;
+      const level = earned >= 100 + 283 ? 3 : earned >= 100 ? 2 : 1;
+      const xp = earned - (level >= 3 ? 383 : level === 2 ? 100 : 0);
+      const expected = { level, xp, vit: 10 + 2 * (1 + (n % 3)), punti_liberi: 3 * (level - 1) };
+      expect((await call(handle.server, 'GET', 'profile.php', { token })).body).toMatchObject(expected);
+      // The second of the two replies gives the totals after both.
+      expect(replies.slice(2 * n, 2 * n + 2).map(({ body }) => body)).toContainEqual(expect.objectContaining({ xp_totale: xp, level, punti_liberi: expected.punti_liberi }));
+    }
+    const events = await handle.server.database.db
+      .selectFrom('xp_events')
+      .innerJoin('users', 'users.id', 'xp_events.user_id')
+      .select(['users.email', 'xp_events.xp', 'xp_events.vit'])
+      .where('users.email', 'like', 'molti-%')
+      .orderBy('users.email')
+      .execute();
+    expect(events).toEqual(
+      users.flatMap((_, n) => [1, 2].map(() => ({ email: `molti-${n}@example.com`, xp: 30 * n, vit: 1 + (n % 3) }))).sort((a, b) => (a.email < b.email ? -1 : a.email > b.email ? 1 : 0)),
+    );
+  });
+
   test('spending a point without a profile answers 404 "Nessun profilo"', async () => {
     const token = await handle.server.signIn();
     expect(await call(handle.server, 'POST', 'apply.php', { token, body: { azione: 'punto', stat: 'str' } })).toEqual({

@@ -2,11 +2,11 @@ import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { type CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type SqliteStatement } from 'kysely';
-import pg from 'pg';
 import { migrations } from './migrations/index';
 import { DatabaseUnavailable } from './databaseUnavailable';
 import type { Database, Tables } from './schema';
 import { GroupCommit } from './groupCommit';
+import { postgresPool } from './postgresPool';
 import type { WriteRelay } from './primaryWrites';
 import { withStatementCache } from './statementCache';
 
@@ -89,11 +89,7 @@ function openSqlite(dataDir: string, lockWaitMs: number): Database {
 }
 
 function openPostgres(databaseUrl: string, poolSize: number): Database {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
-  // An idle connection that the database ends (a restart, a terminated backend) is dropped by
-  // the pool and replaced by the next query; unheard, its 'error' event would end the process.
-  pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(databaseUrl, poolSize) }) });
   return {
     db,
     dialect: 'postgres',

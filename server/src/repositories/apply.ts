@@ -1,19 +1,19 @@
 import type { Static } from '@sinclair/typebox';
 import type { Stat } from '@tulvo/rules';
+import { CompiledQuery, sql } from 'kysely';
+import { batchLoader } from '../db/batchLoader';
+import { DatabaseUnavailable } from '../db/databaseUnavailable';
 import { perDatabase } from '../db/perDatabase';
 import { compiledOnce } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
-import { addXp } from '../levelling';
+import { addXp, type LevelUp } from '../levelling';
 import type { XpBody } from '../schemas/apply';
 import { primaryWrite } from '../db/primaryWrites';
 
-// Compiled once: building these three statements cost a sixth of an application's CPU.
-const statements = perDatabase(({ db, dialect }) => ({
-  profileBefore: compiledOnce((userId: number) => {
-    const query = db.selectFrom('profiles').select(['level', 'xp', 'punti_liberi']).where('user_id', '=', userId);
-    // SQLite runs one write transaction at a time; PostgreSQL needs the row lock.
-    return dialect === 'postgres' ? query.forUpdate() : query;
-  }, [1]),
+// Compiled once: building these statements cost a sixth of an application's CPU.
+const statements = perDatabase(({ db }) => ({
+  profileBefore: compiledOnce((userId: number) => db.selectFrom('profiles').select(['level', 'xp', 'punti_liberi']).where('user_id', '=', userId), [1]),
+  profilesOf: compiledOnce((userIds: number[]) => db.selectFrom('profiles').select(['user_id', 'level', 'xp', 'punti_liberi']).where('user_id', '=', sql<number>`any(${userIds})`), [[1]]),
   profileAfter: compiledOnce(
     (level: number, xp: number, puntiLiberiGuadagnati: number, str: number, vit: number, agi: number, intel: number, per: number, userId: number) =>
       db
@@ -38,11 +38,30 @@ const statements = perDatabase(({ db, dialect }) => ({
   ),
 }));
 
+type ProfileBefore = { level: number; xp: number; punti_liberi: number };
+
+function xpApplied(body: Static<typeof XpBody>, after: LevelUp, puntiLiberi: number) {
+  return {
+    level: after.level,
+    xp: body.xp,
+    livelli_saliti: after.livelliSaliti,
+    rank_aumentato: after.rankAumentato,
+    punti_liberi_guadagnati: after.puntiLiberiGuadagnati,
+    xp_totale: after.xp,
+    punti_liberi: puntiLiberi,
+  };
+}
+
 /**
- * In one transaction: adds the XP and the stat gains to the profile, raising the level as often
- * as it is due, and keeps the application as an event. Undefined when the user has no profile.
+ * Adds the XP and the stat gains to the profile, raising the level as often as it is due, and
+ * keeps the application as an event, all or nothing. Undefined when the user has no profile.
  */
 export const applyXp = primaryWrite('apply.applyXp', async function applyXp(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
+  return database.dialect === 'postgres' ? applyXpUnlocked(database, userId, body, now) : applyXpInTransaction(database, userId, body, now);
+});
+
+/** SQLite: read and write in one write transaction, which SQLite runs one at a time. */
+async function applyXpInTransaction(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
   const { profileBefore, profileAfter, xpEvent } = statements(database);
   const { str = 0, vit = 0, agi = 0, intel = 0, per = 0 } = body;
   return database.write(async (trx) => {
@@ -51,17 +70,113 @@ export const applyXp = primaryWrite('apply.applyXp', async function applyXp(data
     const after = addXp(before, body.xp);
     await database.run(trx, profileAfter(after.level, after.xp, after.puntiLiberiGuadagnati, str, vit, agi, intel, per, userId));
     await database.run(trx, xpEvent(userId, body.sorgente ?? '', body.giorno, body.xp, str, vit, agi, intel, per, now.toISOString()));
-    return {
-      level: after.level,
-      xp: body.xp,
-      livelli_saliti: after.livelliSaliti,
-      rank_aumentato: after.rankAumentato,
-      punti_liberi_guadagnati: after.puntiLiberiGuadagnati,
-      xp_totale: after.xp,
-      punti_liberi: before.punti_liberi + after.puntiLiberiGuadagnati,
-    };
+    return xpApplied(body, after, before.punti_liberi + after.puntiLiberiGuadagnati);
   });
+}
+
+interface Application {
+  userId: number;
+  before: ProfileBefore;
+  after: LevelUp;
+  body: Static<typeof XpBody>;
+  creatoIl: string;
+}
+
+/**
+ * PostgreSQL: applications made only while the profile's level and XP are still those read, each
+ * as its profile's update and its event's insert, in one statement; each application's place in
+ * the lists (`n`) with its profile's free points after it, for those made.
+ */
+const APPLY_UNCHANGED = `with asked as materialized (
+  select * from unnest($1::integer[], $2::integer[], $3::integer[], $4::integer[], $5::integer[], $6::integer[],
+    $7::integer[], $8::integer[], $9::integer[], $10::integer[], $11::integer[], $12::text[], $13::text[], $14::integer[], $15::text[])
+    with ordinality as a(user_id, level_before, xp_before, level, xp, gained, str, vit, agi, intel, per, sorgente, giorno, earned, creato_il, n)
+), applied as (
+  update profiles as p set level = a.level, xp = a.xp, punti_liberi = p.punti_liberi + a.gained,
+    str = p.str + a.str, vit = p.vit + a.vit, agi = p.agi + a.agi, intel = p.intel + a.intel, per = p.per + a.per
+  from asked as a where p.user_id = a.user_id and p.level = a.level_before and p.xp = a.xp_before
+  returning p.user_id, p.punti_liberi
+), events as (
+  insert into xp_events (user_id, sorgente, giorno, xp, str, vit, agi, intel, per, creato_il)
+  select a.user_id, a.sorgente, a.giorno, a.earned, a.str, a.vit, a.agi, a.intel, a.per, a.creato_il from asked as a join applied using (user_id)
+)
+select a.n, applied.punti_liberi from asked as a join applied using (user_id)`;
+
+/** The statement's lists for these applications, of different users. */
+function applyUnchanged(applications: readonly Application[]) {
+  const list = <T>(value: (application: Application) => T) => applications.map(value);
+  const gain = (stat: 'str' | 'vit' | 'agi' | 'intel' | 'per') => list(({ body }) => body[stat] ?? 0);
+  return CompiledQuery.raw(APPLY_UNCHANGED, [
+    list(({ userId }) => userId),
+    list(({ before }) => before.level),
+    list(({ before }) => before.xp),
+    list(({ after }) => after.level),
+    list(({ after }) => after.xp),
+    list(({ after }) => after.puntiLiberiGuadagnati),
+    gain('str'),
+    gain('vit'),
+    gain('agi'),
+    gain('intel'),
+    gain('per'),
+    list(({ body }) => body.sorgente ?? ''),
+    list(({ body }) => body.giorno),
+    list(({ body }) => body.xp),
+    list(({ creatoIl }) => creatoIl),
+  ]) as CompiledQuery<{ n: string; punti_liberi: number }>;
+}
+
+/**
+ * PostgreSQL, batched: the profiles read together in one query, the applications made together
+ * in one statement (one commit for all). An application whose level and XP changed since they
+ * were read answers null, and is read and tried again; so is the second of one user in a batch.
+ * When the statement is refused, each is tried alone, so that a refused one fails alone.
+ */
+const batches = perDatabase((database) => {
+  if (database.dialect !== 'postgres') return null;
+  const { profilesOf } = statements(database);
+  const profiles = batchLoader<number, ProfileBefore | undefined>(async (userIds) => {
+    const found = new Map((await database.read(profilesOf([...new Set(userIds)]))).map((profile) => [profile.user_id, profile]));
+    return userIds.map((userId) => found.get(userId));
+  });
+  const made = async (applications: readonly Application[]): Promise<(number | null)[]> => {
+    const puntiLiberi = applications.map((): number | null => null);
+    for (const { n, punti_liberi } of await database.writeStatement(applyUnchanged(applications))) puntiLiberi[Number(n) - 1] = punti_liberi;
+    return puntiLiberi;
+  };
+  const applications = batchLoader<Application, number | null>(async (asked) => {
+    // One application per user in a statement: a profile is updated once by it.
+    const firstOfUser = new Map<number, Application>();
+    for (const application of asked) if (!firstOfUser.has(application.userId)) firstOfUser.set(application.userId, application);
+    const firsts = [...firstOfUser.values()];
+    let outcomes: (number | null | Error)[];
+    try {
+      outcomes = await made(firsts);
+    } catch (error) {
+      if (error instanceof DatabaseUnavailable || firsts.length === 1) throw error;
+      outcomes = await Promise.all(firsts.map(async (application) => (await made([application]).catch((refused: Error) => [refused]))[0]));
+    }
+    const outcomeOf = new Map(firsts.map((application, i) => [application, outcomes[i]]));
+    return asked.map((application) => outcomeOf.get(application) ?? null);
+  });
+  return { profiles, applications };
 });
+
+/**
+ * PostgreSQL: no transaction of its own, where a locking transaction took five round trips. The
+ * outcome depends only on the level and XP read; the write is made only while they are
+ * unchanged, and read again after a concurrent application changed them.
+ */
+async function applyXpUnlocked(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
+  const { profiles, applications } = batches(database)!;
+  const creatoIl = now.toISOString();
+  for (;;) {
+    const before = await profiles.load(userId);
+    if (before === undefined) return undefined;
+    const after = addXp(before, body.xp);
+    const puntiLiberi = await applications.load({ userId, before, after, body, creatoIl });
+    if (puntiLiberi !== null) return xpApplied(body, after, puntiLiberi);
+  }
+}
 
 /** Spends one free point on `stat`: the new value, 'no profile', or 'no point' when none is left. */
 export const spendPoint = primaryWrite('apply.spendPoint', async function spendPoint({ write }: Database, userId: number, stat: Stat) {

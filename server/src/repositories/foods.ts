@@ -1,7 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import { sql, type Selectable } from 'kysely';
+import { batchLoader } from '../db/batchLoader';
 import { perDatabase } from '../db/perDatabase';
-import { reusableQuery } from '../db/reusableQuery';
+import { compiledOnce, reusableQuery } from '../db/reusableQuery';
 import type { Database, FoodsTable } from '../db/schema';
 import { FoodSearch } from '../foods/foodSearch';
 import { searchKey } from '../foods/searchKey';
@@ -56,12 +57,11 @@ const catalogueOf = perDatabase(({ db }) => {
 
 /**
  * One compiled query per number of search words (at most 50 in a 100-character search). A word
- * is found with instr/strpos rather than a LIKE pattern: SQLite prepares a statement again
- * whenever the pattern bound to a LIKE changes.
+ * is found with instr rather than a LIKE pattern: SQLite prepares a statement again whenever the
+ * pattern bound to a LIKE changes.
  */
 const ownFoodQueries = perDatabase((database) => {
-  const { db, dialect } = database;
-  const contains = dialect === 'postgres' ? (word: string) => sql<boolean>`strpos(chiave, ${word}) > 0` : (word: string) => sql<boolean>`instr(chiave, ${word}) > 0`;
+  const { db } = database;
   const queries = new Map<number, (userId: number, ...patterns: string[]) => Promise<FoodRow[]>>();
   return (userId: number, words: string[]): Promise<FoodRow[]> => {
     let query = queries.get(words.length);
@@ -69,7 +69,7 @@ const ownFoodQueries = perDatabase((database) => {
       query = reusableQuery(
         database,
         (owner: number, ...searchWords: string[]) =>
-          searchWords.reduce((own, word) => own.where(contains(word)), db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner)),
+          searchWords.reduce((own, word) => own.where(sql<boolean>`instr(chiave, ${word}) > 0`), db.selectFrom('foods').select(FOOD_COLUMNS).where('user_id', '=', owner)),
         [0, ...words.map((_, i) => `sample ${i}`)],
       );
       queries.set(words.length, query);
@@ -79,12 +79,56 @@ const ownFoodQueries = perDatabase((database) => {
 });
 
 /**
+ * PostgreSQL: the own foods of the searches made in one turn of the event loop are read with one
+ * query, as a round trip costs far more than its rows. Each search's words are its folded text
+ * split at its single spaces.
+ */
+const ownFoodReads = perDatabase((database) => {
+  const { db, dialect } = database;
+  if (dialect !== 'postgres') return null;
+  const ownFoodsOf = compiledOnce(
+    (userIds: number[], texts: string[]) =>
+      db
+        .selectFrom(sql<{ user_id: number; text: string; n: string }>`unnest(${userIds}::integer[], ${texts}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, text, n)`))
+        // Search by search through the index on the owner, whatever the planner guesses.
+        .innerJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('foods')
+              .selectAll()
+              .whereRef('foods.user_id', '=', 'asked.user_id')
+              .where(sql<boolean>`not exists (select from unnest(string_to_array(asked.text, ' ')) as word where strpos(foods.chiave, word) = 0)`)
+              .as('food'),
+          (join) => join.onTrue(),
+        )
+        // Every column of a food (FOOD_COLUMNS), and which search it was found for.
+        .selectAll('food')
+        .select('asked.n'),
+    [[1], ['sample']],
+  );
+  return batchLoader<{ userId: number; search: FoodSearch }, FoodRow[]>(
+    async (asked) => {
+      const rows = await database.read(ownFoodsOf(asked.map(({ userId }) => userId), asked.map(({ search }) => search.text)));
+      const found = asked.map((): FoodRow[] => []);
+      for (const { n, ...food } of rows) found[Number(n) - 1].push(food);
+      return found;
+    }
+  );
+});
+
+/** The user's own foods that match the search, in no order. */
+function ownFoods(database: Database, userId: number, search: FoodSearch): Promise<FoodRow[]> {
+  const reads = ownFoodReads(database);
+  return reads === null ? ownFoodQueries(database)(userId, search.words) : reads.load({ userId, search });
+}
+
+/**
  * The catalogue's and the user's own foods that match `text`, best first, at most 50, as the
  * JSON reply: most users have no own food that matches, and get the catalogue's reply as kept.
  */
 export async function searchFoodsJson(database: Database, userId: number, text: string): Promise<string> {
   const search = new FoodSearch(text);
-  const [shared, own] = await Promise.all([catalogueOf(database)(search), ownFoodQueries(database)(userId, search.words)]);
+  const [shared, own] = await Promise.all([catalogueOf(database)(search), ownFoods(database, userId, search)]);
   return own.length === 0 ? shared.json : JSON.stringify(search.pick([...shared.rows, ...own]).map(foodReply));
 }
 

@@ -1,24 +1,50 @@
 import type { Static } from '@sinclair/typebox';
+import { sql, type Insertable } from 'kysely';
+import { DatabaseUnavailable } from '../db/databaseUnavailable';
+import { batchLoader } from '../db/batchLoader';
 import { perDatabase } from '../db/perDatabase';
 import { compiledOnce, reusableQuery } from '../db/reusableQuery';
-import type { Database } from '../db/schema';
+import type { Database, MealsTable } from '../db/schema';
 import type { MealBody } from '../schemas/nutrition';
 import { deleteOwnRow } from './ownRows';
 import { primaryWrite } from '../db/primaryWrites';
 
 const REMEMBERED_USERS = 10_000;
 
+const MEAL_COLUMNS = ['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'] as const;
+
+/** A reply's keys, in order: the rows read together also carry their user's id. */
+const REPLY_KEYS: string[] = [...MEAL_COLUMNS];
+
+/** A new meal's columns, in the order `addMeal` takes them. */
+const NEW_MEAL_COLUMNS = ['user_id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'] as const;
+type Meal = Pick<Insertable<MealsTable>, (typeof NEW_MEAL_COLUMNS)[number]>;
+
 const statements = perDatabase((database) => ({
   mealsOfDay: reusableQuery(
     database,
     (userId: number, giorno: string) =>
-      database.db
-        .selectFrom('meals')
-        .select(['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'])
-        .where('user_id', '=', userId)
-        .where('giorno', '=', giorno)
-        .orderBy('id'),
+      database.db.selectFrom('meals').select(MEAL_COLUMNS).where('user_id', '=', userId).where('giorno', '=', giorno).orderBy('id'),
     [1, '2000-01-01'],
+  ),
+  /** Each (user, day) pair's meals, found through the index pair by pair, whatever the planner guesses. */
+  mealsOfDays: compiledOnce(
+    (userIds: number[], giorni: string[]) =>
+      database.db
+        .selectFrom(sql<{ user_id: number; giorno: string }>`unnest(${userIds}::integer[], ${giorni}::text[])`.as<'asked'>(sql`asked(user_id, giorno)`))
+        .innerJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('meals')
+              .select([...MEAL_COLUMNS, 'user_id'])
+              .whereRef('meals.user_id', '=', 'asked.user_id')
+              .whereRef('meals.giorno', '=', 'asked.giorno')
+              .as('meal'),
+          (join) => join.onTrue(),
+        )
+        .selectAll('meal')
+        .orderBy('meal.id'),
+    [[1], ['2000-01-01']],
   ),
   addMeal: compiledOnce(
     (userId: number, giorno: string, tipoPasto: string, nomeCibo: string, grammi: number, kcal: number, proteine: number, carbo: number, grassi: number) =>
@@ -28,7 +54,90 @@ const statements = perDatabase((database) => ({
         .returning('id'),
     [1, '2000-01-01', 'pranzo', 'nome', 2, 3, 4, 5, 6],
   ),
+  /** PostgreSQL: several meals in one statement, each row's new id beside its place in the lists. */
+  addMeals: compiledOnce(
+    (
+      userIds: number[],
+      giorni: string[],
+      tipiPasto: string[],
+      nomiCibo: string[],
+      grammi: number[],
+      kcal: number[],
+      proteine: number[],
+      carbo: number[],
+      grassi: number[],
+    ) =>
+      database.db
+        // Ids taken as the rows are read, so that each id is known with its row's place.
+        .with(
+          (wb) => wb('asked').materialized(),
+          () =>
+            sql<Meal & { id: number; n: string }>`(select nextval(pg_get_serial_sequence('meals', 'id'))::integer as id, * from unnest(
+              ${userIds}::integer[], ${giorni}::text[], ${tipiPasto}::text[], ${nomiCibo}::text[], ${grammi}::double precision[],
+              ${kcal}::integer[], ${proteine}::double precision[], ${carbo}::double precision[], ${grassi}::double precision[]
+            ) with ordinality as meal(user_id, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi, n))`,
+        )
+        .with('added', (qb) =>
+          qb.insertInto('meals').columns(['id', ...NEW_MEAL_COLUMNS]).expression((eb) => eb.selectFrom('asked').select(['id', ...NEW_MEAL_COLUMNS])),
+        )
+        .selectFrom('asked')
+        .select(['id', 'n']),
+    [[1], ['2000-01-01'], ['pranzo'], ['nome'], [2], [3], [4], [5], [6]],
+  ),
 }));
+
+/**
+ * PostgreSQL: the meals logged in one turn of the event loop are inserted with one statement, so
+ * that one commit (and one disk sync) acknowledges them all. When that statement is refused, each
+ * is inserted alone, so that a refused meal (a user deleted meanwhile) fails alone.
+ */
+const mealWrites = perDatabase((database) => {
+  if (database.dialect !== 'postgres') return null;
+  const { addMeal, addMeals } = statements(database);
+  const addOne = async (meal: Meal) => {
+    const [{ id }] = await database.writeStatement(addMeal(...NEW_MEAL_COLUMNS.map((column) => meal[column]) as Parameters<typeof addMeal>));
+    return id;
+  };
+  return batchLoader<Meal, number>(
+    async (meals) => {
+      const columns = NEW_MEAL_COLUMNS.map((column) => meals.map((meal) => meal[column])) as Parameters<typeof addMeals>;
+      let added: { id: number; n: string }[];
+      try {
+        added = await database.writeStatement(addMeals(...columns));
+      } catch (error) {
+        if (error instanceof DatabaseUnavailable || meals.length === 1) throw error;
+        return Promise.all(meals.map((meal) => addOne(meal).catch((refused: unknown) => refused as Error)));
+      }
+      const ids: number[] = [];
+      for (const { id, n } of added) ids[Number(n) - 1] = id;
+      return ids;
+    }
+  );
+});
+
+/**
+ * PostgreSQL: the day lists asked for in one turn of the event loop are read with one query, as
+ * a round trip costs far more than its rows; each request still reads the database.
+ */
+const dayListReads = perDatabase((database) => {
+  if (database.dialect !== 'postgres') return null;
+  const { mealsOfDays } = statements(database);
+  return batchLoader<{ userId: number; giorno: string }, string>(
+    async (asked) => {
+      // Each pair once: a pair asked twice would have its meals twice.
+      const pairs = [...new Map(asked.map((pair) => [`${pair.userId} ${pair.giorno}`, pair])).values()];
+      const rows = await database.read(mealsOfDays(pairs.map(({ userId }) => userId), pairs.map(({ giorno }) => giorno)));
+      const lists = new Map<string, unknown[]>();
+      for (const row of rows) {
+        const key = `${row.user_id} ${row.giorno}`;
+        const list = lists.get(key);
+        if (list === undefined) lists.set(key, [row]);
+        else list.push(row);
+      }
+      return asked.map(({ userId, giorno }) => JSON.stringify(lists.get(`${userId} ${giorno}`) ?? [], REPLY_KEYS));
+    }
+  );
+});
 
 /**
  * Each user's day lists as sent, kept while they are sure to be right: a commit made elsewhere
@@ -69,6 +178,8 @@ const dayLists = perDatabase((database) => {
 
 /** The user's meals of one day, in the order they were logged, as the JSON reply. */
 export async function mealsOfDayJson(database: Database, userId: number, giorno: string): Promise<string> {
+  const reads = dayListReads(database);
+  if (reads !== null) return reads.load({ userId, giorno });
   const query = () => statements(database).mealsOfDay(userId, giorno);
   const lists = dayLists(database);
   return lists === null ? JSON.stringify(await query()) : lists.read(userId, giorno, query);
@@ -82,6 +193,8 @@ export function forgetMeals(database: Database, userId: number): void {
 /** Logs a meal; its new id. */
 export const addMeal = primaryWrite('nutrition.addMeal', async function addMeal(database: Database, userId: number, meal: Static<typeof MealBody>): Promise<number> {
   try {
+    const writes = mealWrites(database);
+    if (writes !== null) return await writes.load({ user_id: userId, ...meal });
     const { giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi } = meal;
     const [{ id }] = await database.writeStatement(statements(database).addMeal(userId, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi));
     return id;
