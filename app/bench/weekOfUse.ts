@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { memoria, nuovoCacciatoreNellApp, sondaMemoria, type Memoria } from '../src/test/cacciatoreNellApp';
 import {
   aggiornaPeso,
+  aperturaSenzaRilettura,
   apri,
   completaMissione,
   ContaRichieste,
@@ -47,13 +48,6 @@ interface Day {
   readonly meals: Conteggio[];
   readonly weight: Conteggio | null;
   readonly endMemory: Memoria;
-}
-
-// At opening, home's read of today's meals and the nutrition tab's are one request only when the
-// tab mounts while home's is in flight; otherwise the tab reads the day again. That second read is
-// timing, not growth, so the opening is compared without it.
-function openingRequests({ elenco }: Conteggio): number {
-  return elenco.filter((request, i) => request !== 'GET nutrition.php' || elenco.indexOf(request) === i).length;
 }
 
 async function main(): Promise<void> {
@@ -124,7 +118,7 @@ async function main(): Promise<void> {
       const label = `day ${i + 1}`;
       const heapRatio = d.endMemory.heap / first.endMemory.heap;
       if (heapRatio > 1 + HEAP_TOLERANCE) failures.push(`${label}: the heap at the end of the day is ${ratio(heapRatio)} of day 1's`);
-      if (openingRequests(d.opening) > openingRequests(first.opening)) {
+      if (aperturaSenzaRilettura(d.opening).length > aperturaSenzaRilettura(first.opening).length) {
         failures.push(`${label}: opening sent ${d.opening.api} API requests, day 1 ${first.opening.api}`);
       }
       const sameShape = firstWith(d.objectives);

@@ -14,6 +14,7 @@ import {
 import { distanzaDiRiferimento } from '../src/test/distanzaDiRiferimento';
 import {
   aggiornaPeso,
+  aperturaSenzaRilettura,
   apri,
   completaMissione,
   ContaRichieste,
@@ -94,10 +95,7 @@ test('two days of use send the same requests for the same actions', { timeout: 1
   // The same requests, in whatever order the screens sent them.
   const insieme = ({ elenco }: Conteggio) => [...elenco].sort();
   const [lunedi, martedi] = giorni;
-  // At opening, home's read of today's meals and the nutrition tab's join into one request only
-  // when the tab mounts while home's is in flight; otherwise the tab reads the day again.
-  const distinte = ({ elenco }: Conteggio) => [...new Set(elenco)].sort();
-  expect(distinte(martedi.apertura)).toEqual(distinte(lunedi.apertura));
+  expect(aperturaSenzaRilettura(martedi.apertura).sort()).toEqual(aperturaSenzaRilettura(lunedi.apertura).sort());
   expect(martedi.pasti.map(insieme)).toEqual(lunedi.pasti.map(insieme));
   expect(erroriPagina).toEqual([]);
   const pastiMartedi = (await leggiApi(email, 'nutrition.php?giorno=2026-12-22')) as unknown[];

@@ -17,6 +17,15 @@ export interface Conteggio {
   readonly elenco: readonly string[];
 }
 
+/**
+ * The opening's API requests without a second read of today's meals: home's read and the
+ * nutrition tab's are one request only when the tab mounts while home's is in flight, otherwise
+ * the tab reads the day again. That second read is timing, not growth.
+ */
+export function aperturaSenzaRilettura({ elenco }: Conteggio): string[] {
+  return elenco.filter((richiesta, i) => richiesta !== 'GET nutrition.php' || elenco.indexOf(richiesta) === i);
+}
+
 /** Counts the page's requests action by action. */
 export class ContaRichieste {
   private readonly viste: Request[] = [];
