@@ -52,7 +52,9 @@ const avvia = () => page.getByRole('button', { name: 'AVVIA CORSA', exact: true 
  * with nothing counted.
  */
 async function avviaCorsa(partenza: Coordinate = PARTENZA) {
-  await avvia().click();
+  // Pressed on the element itself: while its own click is under way Vitest moves faked timers
+  // on, which could tick a run that has just started.
+  (avvia().element() as HTMLElement).click();
   await attendi(() => termina().elements().length === 1, 'la corsa in corso');
   await vaiA(partenza);
 }
@@ -78,6 +80,8 @@ async function apriTracker(adesso: Date, giorniAllenamento: number, scheda: stri
   await page.getByRole('button', { name: `Apri ${scheda}` }).click();
   await page.getByRole('button', { name: 'AVVIA CORSA GPS' }).click();
   await expect.element(avvia()).toBeVisible();
+  // The push is over once the session page below is hidden: one back button is left.
+  await attendi(() => page.getByRole('button', { name: 'back' }).elements().length === 1, 'la pagina della corsa sola in vista');
 }
 
 async function sessioniDel(adesso: Date) {
@@ -187,8 +191,8 @@ describe('the run tracker', { timeout: 60_000 }, () => {
   });
 
   test('leaving during a run logs nothing and stops its timer', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await apriTracker(MERCOLEDI, 3, 'Mercoledì · Corsa');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await avviaCorsa();
     await vaiA(aNord(5));
     await attendi(() => metrica('Metri') === '5', '5 metri');
