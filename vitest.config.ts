@@ -36,6 +36,8 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
           testTimeout: 20_000,
+          // A server started in a hook (its writer thread included) can take more than 10 s on a busy machine.
+          hookTimeout: 20_000,
         },
       },
       {
