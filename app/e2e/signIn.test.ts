@@ -76,6 +76,7 @@ describe('the built app served by the sync server', () => {
     await page.getByRole('button', { name: 'back' }).click();
 
     await onboarding.waitFor({ timeout: 15_000 });
-    expect(await testo.isVisible()).toBe(false);
+    // The settings page leaves with its animation: it must be gone once that ends.
+    await testo.waitFor({ state: 'hidden', timeout: 5_000 });
   });
 });
