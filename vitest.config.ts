@@ -36,6 +36,9 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
           testTimeout: 20_000,
+          // A test server's start includes its writer thread's, which loads its TypeScript anew:
+          // about 2 s on a quiet machine, past the 10 s default when the machine is loaded.
+          hookTimeout: 60_000,
         },
       },
       {
@@ -47,6 +50,9 @@ export default defineConfig({
           environment: 'node',
           // Polls wait on real servers; a loaded machine can take more than the 1 s default.
           expect: { poll: { timeout: 5_000 } },
+          // Real sync servers start in hooks and in some tests, as in the server project.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {
