@@ -36,8 +36,8 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
           testTimeout: 20_000,
-          // A test server's start includes its writer thread's, which loads its TypeScript anew:
-          // about 2 s on a quiet machine, past the 10 s default when the machine is loaded.
+          // Hooks start real servers (a writer thread, migrations) and databases: on a loaded
+          // machine that takes more than the 10 s default.
           hookTimeout: 60_000,
         },
       },
@@ -50,7 +50,7 @@ export default defineConfig({
           environment: 'node',
           // Polls wait on real servers; a loaded machine can take more than the 1 s default.
           expect: { poll: { timeout: 5_000 } },
-          // Real sync servers start in hooks and in some tests, as in the server project.
+          // Some tests and hooks start real servers, which a loaded machine makes slow to start.
           testTimeout: 20_000,
           hookTimeout: 60_000,
         },
@@ -65,6 +65,7 @@ export default defineConfig({
           expect: { poll: { timeout: 5_000 } },
           // Whole flows against real servers: 15 s is too little for a loaded machine.
           testTimeout: 45_000,
+          hookTimeout: 60_000,
           // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
           globalSetup: ['./src/test/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
           browser: {
