@@ -7,6 +7,7 @@ import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProv
 import { registraPasto } from '../../test/sulServer';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
 import { GIORNO_DI_CONTROLLO } from '../../test/serverDiControllo';
+import { osservaMessaggi } from '../../test/messaggiMostrati';
 import { NutritionScreen } from './NutritionScreen';
 
 afterEach(chiudiOverlayAperti);
@@ -146,8 +147,9 @@ test('deleting an entry removes it; offline it stays and the message says so', a
   await expect.poll(() => sezione('Cena').element().textContent).toBe('CENA  ·  130 KCAL');
 
   ApiClient.configure({ baseUrl: inject('apiIrraggiungibile') });
+  const messaggi = osservaMessaggi();
   await page.getByRole('button', { name: 'Elimina Pane' }).click();
-  await expect.element(page.getByText('Nessuna connessione: operazione non salvata.')).toBeVisible();
+  await expect.poll(messaggi).toContain('Nessuna connessione: operazione non salvata.');
   await expect.element(page.getByText('Pane', { exact: true })).toBeVisible();
 });
 
