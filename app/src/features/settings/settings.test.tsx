@@ -76,8 +76,9 @@ test('at 200 % zoom on a 390-px screen the title bar and the panels reflow: noth
     const { schermo } = await mostraNellApp(<SettingsScreen />);
     await expect.element(schermo.getByText('Impostazioni')).toBeVisible();
 
-    expect(tagliati(document.querySelector('ion-header')!)).toEqual([]);
-    expect(tagliati(document.querySelector('.impostazioni-lista')!)).toEqual([]);
+    // Measured until the layout has settled: Ionic's parts render after the first frame.
+    await expect.poll(() => tagliati(document.querySelector('ion-header')!)).toEqual([]);
+    await expect.poll(() => tagliati(document.querySelector('.impostazioni-lista')!)).toEqual([]);
   } finally {
     await page.viewport(390, 844);
   }
