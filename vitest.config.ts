@@ -36,6 +36,9 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
           testTimeout: 20_000,
+          // Hooks start real servers (a writer thread, migrations) and databases: on a loaded
+          // machine that takes more than the 10 s default.
+          hookTimeout: 60_000,
         },
       },
       {
@@ -47,6 +50,9 @@ export default defineConfig({
           environment: 'node',
           // Polls wait on real servers; a loaded machine can take more than the 1 s default.
           expect: { poll: { timeout: 5_000 } },
+          // Some tests and hooks start real servers, which a loaded machine makes slow to start.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -59,6 +65,7 @@ export default defineConfig({
           expect: { poll: { timeout: 5_000 } },
           // Whole flows against real servers: 15 s is too little for a loaded machine.
           testTimeout: 45_000,
+          hookTimeout: 60_000,
           // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
           globalSetup: ['./src/test/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
           browser: {

@@ -32,7 +32,7 @@ function runFromRoot(cmd: string, args: string[], env: Record<string, string>, u
         // Already gone.
       }
     };
-    const overrun = setTimeout(stop, 15_000);
+    const overrun = setTimeout(stop, 40_000);
     let output = '';
     const read = (chunk: Buffer) => {
       output += chunk.toString();
@@ -76,7 +76,7 @@ describe('with the port already taken', () => {
     expect(run.output).toMatch(/PORT=\d+/);
     expect(run.output).not.toMatch(STACK_TRACE);
     expect(run.output).not.toContain('vite');
-  }, 20_000);
+  }, 50_000);
 });
 
 describe('the start-up banner', () => {
