@@ -128,6 +128,40 @@ describe.each(databases)('what the app reads, on $name', (database) => {
     expect(await call(handle.server, 'GET', 'nutrition.php?giorno=2025-03-03', { token })).toMatchObject({ body: [{ tipo_pasto: 'colazione' }] });
   });
 
+  test('a day list is the text JSON.stringify writes for its meals, byte for byte: fractions of every size, names to escape, many meals, none', async () => {
+    const token = await handle.server.signIn();
+    const meal = { tipo_pasto: 'spuntino', nome_cibo: 'Mela', grammi: 150, kcal: 78, proteine: 0.5, carbo: 20.7, grassi: 0.3 };
+    // Written alike by the database and JSON.stringify from 1e-4 up; below, the database writes exponents, JavaScript from 1e-7 down.
+    const everyDay = [1 / 3, 0.1 + 0.2, 4999.999999999999, 5000, 0, 1e-4, 123.456, 2 ** -10];
+    const tiny = [9.999e-5, 0.00001, 0.000001, 1e-7, 2.5e-10, Number.MIN_VALUE];
+    const names = ['Pasta "al dente"', 'back\\slash', 'a capo\ne\ttab\u0001\u001f\u007f', 'Caffè ☕ 𝄞 \u2028', '</script>'];
+    const days = {
+      '2025-03-05': [...everyDay, ...tiny].map((value, n) => ({ ...meal, grammi: value || 1, proteine: value, carbo: tiny[n % tiny.length], grassi: n })),
+      '2025-03-06': [
+        ...everyDay.map((value, n) => ({ ...meal, grammi: value || 1, proteine: value, carbo: everyDay[(n + 3) % everyDay.length], grassi: n })),
+        ...names.map((nome_cibo, n) => ({ ...meal, tipo_pasto: ['colazione', 'pranzo', 'cena', 'spuntino'][n % 4], nome_cibo, kcal: 50_000 - n })),
+        ...Array.from({ length: 60 }, (_, n) => ({ ...meal, nome_cibo: `Pasto ${n}`, grammi: 10 + n / 8, carbo: n * 0.7 })),
+      ],
+      '2025-03-07': [],
+    };
+    const expected: Record<string, string> = {};
+    for (const [giorno, meals] of Object.entries(days)) {
+      const logged = [];
+      for (const body of meals) {
+        logged.push({ id: ((await call(handle.server, 'POST', 'nutrition.php', { token, body: { giorno, ...body } })).body as { id: number }).id, giorno, ...body });
+      }
+      expected[giorno] = JSON.stringify(logged);
+    }
+    const text = async (giorno: string) =>
+      (await fetch(`${handle.server.apiUrl}/nutrition.php?giorno=${giorno}`, { headers: { Authorization: `Bearer ${token}` } })).text();
+    // Read together too, as requests arriving at once are.
+    for (const together of [false, true]) {
+      const giorni = Object.keys(days);
+      const replies = together ? await Promise.all(giorni.map(text)) : [await text(giorni[0]), await text(giorni[1]), await text(giorni[2])];
+      expect(Object.fromEntries(giorni.map((giorno, n) => [giorno, replies[n]]))).toEqual(expected);
+    }
+  });
+
   test('a new custom food answers {"id": n} and is found by its owner as custom', async () => {
     const token = await handle.server.signIn();
     const created = await call(handle.server, 'POST', 'foods.php', {

@@ -13,8 +13,12 @@ const REMEMBERED_USERS = 10_000;
 
 const MEAL_COLUMNS = ['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'] as const;
 
-/** A reply's keys, in order: the rows read together also carry their user's id. */
-const REPLY_KEYS: string[] = [...MEAL_COLUMNS];
+/** The columns of fractions (double precision), which the database may write otherwise than JSON.stringify does. */
+const FRACTIONS = new Set<string>(['grammi', 'proteine', 'carbo', 'grassi']);
+
+/** Whether the database writes this double as JSON.stringify does: with a fixed point, from 1e-4 up to 1e15 (NaN sorts above all). */
+const writtenAsJavaScriptDoes = (column: string) =>
+  sql<boolean>`(${sql.ref(column)} = 0 or (abs(${sql.ref(column)}) >= 1e-4::float8 and abs(${sql.ref(column)}) < 1e15::float8))`;
 
 /** A new meal's columns, in the order `addMeal` takes them. */
 const NEW_MEAL_COLUMNS = ['user_id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'] as const;
@@ -27,23 +31,37 @@ const statements = perDatabase((database) => ({
       database.db.selectFrom('meals').select(MEAL_COLUMNS).where('user_id', '=', userId).where('giorno', '=', giorno).orderBy('id'),
     [1, '2000-01-01'],
   ),
-  /** Each (user, day) pair's meals, found through the index pair by pair, whatever the planner guesses. */
-  mealsOfDays: compiledOnce(
+  /**
+   * PostgreSQL: each (user, day) pair's meals as the reply's JSON text, built by the database
+   * (found through the index pair by pair, whatever the planner guesses), in the order asked.
+   * `plain` is false when a number may be written otherwise than JSON.stringify writes it: the
+   * database writes the same shortest digits, but in exponent form below 1e-4 and from 1e15 on,
+   * and NaN and Infinity as strings. Adding 0 turns -0 into 0, as JSON.stringify writes it.
+   */
+  mealListsOfDays: compiledOnce(
     (userIds: number[], giorni: string[]) =>
       database.db
-        .selectFrom(sql<{ user_id: number; giorno: string }>`unnest(${userIds}::integer[], ${giorni}::text[])`.as<'asked'>(sql`asked(user_id, giorno)`))
+        .selectFrom(sql<{ user_id: number; giorno: string }>`unnest(${userIds}::integer[], ${giorni}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, giorno, n)`))
         .innerJoinLateral(
           (eb) =>
             eb
-              .selectFrom('meals')
-              .select([...MEAL_COLUMNS, 'user_id'])
-              .whereRef('meals.user_id', '=', 'asked.user_id')
-              .whereRef('meals.giorno', '=', 'asked.giorno')
-              .as('meal'),
+              .selectFrom((meals) =>
+                meals
+                  .selectFrom('meals')
+                  .select(MEAL_COLUMNS.map((column) => (FRACTIONS.has(column) ? sql<number>`${sql.ref(column)} + 0`.as(column) : column)))
+                  .whereRef('meals.user_id', '=', 'asked.user_id')
+                  .whereRef('meals.giorno', '=', 'asked.giorno')
+                  .as('meal'),
+              )
+              .select([
+                sql<string>`'[' || coalesce(string_agg(row_to_json(meal)::text, ',' order by meal.id), '') || ']'`.as('json'),
+                sql<boolean>`coalesce(bool_and(${sql.join([...FRACTIONS].map((column) => writtenAsJavaScriptDoes(`meal.${column}`)), sql` and `)}), true)`.as('plain'),
+              ])
+              .as('list'),
           (join) => join.onTrue(),
         )
-        .selectAll('meal')
-        .orderBy('meal.id'),
+        .select(['list.json', 'list.plain'])
+        .orderBy(sql`asked.n`),
     [[1], ['2000-01-01']],
   ),
   addMeal: compiledOnce(
@@ -117,24 +135,19 @@ const mealWrites = perDatabase((database) => {
 
 /**
  * PostgreSQL: the day lists asked for in one turn of the event loop are read with one query, as
- * a round trip costs far more than its rows; each request still reads the database.
+ * a round trip costs far more than its rows; each request still reads the database. The database
+ * writes each list's JSON, so that no row is parsed and written again here; a list with a number
+ * it would write otherwise than JSON.stringify is read again as rows.
  */
 const dayListReads = perDatabase((database) => {
   if (database.dialect !== 'postgres') return null;
-  const { mealsOfDays } = statements(database);
+  const { mealListsOfDays, mealsOfDay } = statements(database);
   return batchLoader<{ userId: number; giorno: string }, string>(
     async (asked) => {
-      // Each pair once: a pair asked twice would have its meals twice.
-      const pairs = [...new Map(asked.map((pair) => [`${pair.userId} ${pair.giorno}`, pair])).values()];
-      const rows = await database.read(mealsOfDays(pairs.map(({ userId }) => userId), pairs.map(({ giorno }) => giorno)));
-      const lists = new Map<string, unknown[]>();
-      for (const row of rows) {
-        const key = `${row.user_id} ${row.giorno}`;
-        const list = lists.get(key);
-        if (list === undefined) lists.set(key, [row]);
-        else list.push(row);
-      }
-      return asked.map(({ userId, giorno }) => JSON.stringify(lists.get(`${userId} ${giorno}`) ?? [], REPLY_KEYS));
+      const lists = await database.read(mealListsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
+      return Promise.all(
+        lists.map(async ({ json, plain }, n) => (plain ? json : JSON.stringify(await mealsOfDay(asked[n].userId, asked[n].giorno)))),
+      );
     }
   );
 });
