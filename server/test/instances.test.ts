@@ -17,8 +17,8 @@ describe.each(databases)('two servers on one database, on $name', (database) => 
     const { databaseUrl } = await database.create();
     first = await launchServer({ databaseUrl, jwtSecret });
     second = await launchServer({ databaseUrl, jwtSecret, dataDir: first.config.dataDir });
-    // Two start-ups (migrations, catalogue) in a row outlast the default on a busy machine.
-  }, 30_000);
+    // Two start-ups (migrations, catalogue) in a row: the suite's hook time-out leaves room for a busy machine.
+  });
   afterAll(async () => {
     await second?.close();
     await first?.close();
