@@ -79,7 +79,7 @@ function sh(command) {
 /**
  * A PostgreSQL database for the server's PostgreSQL suite: TULVO_TEST_DATABASE_URL when set;
  * otherwise, as root, Debian's local cluster (installed and started when missing) with a
- * fresh `tulvo_test` database reached over the socket. Null when neither can be had.
+ * `tulvo_test` database reached over the socket. Null when neither can be had.
  */
 export function ensurePostgres() {
   if (process.env.TULVO_TEST_DATABASE_URL) return process.env.TULVO_TEST_DATABASE_URL;
@@ -97,7 +97,9 @@ export function ensurePostgres() {
     }
   }
   sh(`su postgres -c "psql -tAc \\"select 1 from pg_roles where rolname='root'\\" | grep -q 1 || psql -c 'create role root superuser login'"`);
-  sh(`su postgres -c "dropdb --if-exists --force tulvo_test && createdb -O root tulvo_test"`);
+  // Created once, never dropped: each run works in schemas of its own and drops them at its end,
+  // so dropping the database would cut short any other run using it at that moment.
+  sh(`su postgres -c "psql -tAc \\"select 1 from pg_database where datname='tulvo_test'\\" | grep -q 1 || createdb -O root tulvo_test"`);
   return 'postgresql://root@/tulvo_test?host=/var/run/postgresql';
 }
 

@@ -11,7 +11,7 @@ describe("the user's own data from the settings page", () => {
     await page.getByRole('button', { name: 'Accedi con Google' }).click();
     await page.getByLabel('Email').fill(email);
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-destinazione="onboarding"]').waitFor();
     return app.server.signIn(email);
   }
 
@@ -56,12 +56,12 @@ describe("the user's own data from the settings page", () => {
     await page.getByText(/cancellerà per sempre il tuo Cacciatore/).waitFor();
     await page.locator('.elimina-account-conferma').click();
 
-    await page.getByRole('button', { name: 'Accedi con Google' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Accedi con Google' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     // The account is gone on the server, its sessions with it; no token is left in the browser.
     expect((await chiama('GET', 'metrics.php', token)).status).toBe(401);
     await page.reload();
-    await page.getByRole('button', { name: 'Accedi con Google' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Accedi con Google' }).waitFor();
     // The same Google account now starts as a new hunter.
     const nuovo = await app.server.signIn('elimina.e2e@example.com');
     expect((await chiama('GET', 'metrics.php', nuovo)).corpo).toEqual([]);

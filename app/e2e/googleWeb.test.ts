@@ -38,8 +38,8 @@ describe('a browser build with a Google web client id', () => {
 
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Accedi con Google' }).click();
-    await (await popup).waitForEvent('close', { timeout: 15_000 });
-    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+    await (await popup).waitForEvent('close');
+    await page.locator('[data-destinazione="onboarding"]').waitFor();
 
     expect(richieste.map((r) => [r.searchParams.get('client_id'), r.searchParams.get('response_type')])).toEqual([
       [GOOGLE_WEB_CLIENT_ID_DI_PROVA, 'token id_token'],

@@ -21,8 +21,14 @@ const OGGI = '2026-12-21';
 
 const rete = usaReteGuasta(ADESSO);
 const { nuovoCacciatore, nuovoUtente, diNuovoDentro } = rete;
-const conGuasto = (c: Pick<Cacciatore, 'pagina'>, metodo: string, endpoint: string, guasto: Guasto, azione: () => Promise<void>) =>
-  rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione);
+const conGuasto = (
+  c: Pick<Cacciatore, 'pagina'>,
+  metodo: string,
+  endpoint: string,
+  guasto: Guasto,
+  azione: () => Promise<void>,
+  mentreLento?: () => Promise<void>,
+) => rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione, mentreLento);
 
 
 describe('the writes of the hunter tab through a faulty network', () => {
@@ -93,8 +99,7 @@ describe('the writes of the hunter tab through a faulty network', () => {
     }
 
     for (const guasto of RISPOSTE_NON_LETTE) {
-      await conGuasto(c, 'POST', 'apply.php', guasto, () => piu.click());
-      if (guasto === 'lento') await expect.poll(() => piu.isDisabled()).toBe(true);
+      await conGuasto(c, 'POST', 'apply.php', guasto, () => piu.click(), () => expect.poll(() => piu.isDisabled()).toBe(true));
       punti -= 1;
       str += 1;
       await pagina.getByText(`Punti liberi: ${punti}`).waitFor();
@@ -129,10 +134,7 @@ describe('the writes of the hunter tab through a faulty network', () => {
       if (anni > 31) await apri(String(anni));
       const viste = rete.proxy.richieste.length;
       // "Salva" has no busy flag: a second press while a slow save runs sends the same save again.
-      await conGuasto(c, 'PUT', 'profile.php', guasto, async () => {
-        await salva.click();
-        if (guasto === 'lento') await salva.click();
-      });
+      await conGuasto(c, 'PUT', 'profile.php', guasto, () => salva.click(), () => salva.click());
       await eta.waitFor({ state: 'detached' });
       await nessunMessaggio(pagina);
       expect(await c.leggi('profile.php')).toMatchObject({ eta: anni });
@@ -234,8 +236,7 @@ test('onboarding: a lost confirm keeps the form and enables the button again; un
   }
   // The profile's reply comes late, the weight's is not JSON: neither is read.
   rete.proxy.prossima('POST', 'metrics.php', 'testo');
-  await conGuasto(c, 'PUT', 'profile.php', 'lento', () => entra.click());
-  await expect.poll(() => entra.isDisabled()).toBe(true);
+  await conGuasto(c, 'PUT', 'profile.php', 'lento', () => entra.click(), () => expect.poll(() => entra.isDisabled()).toBe(true));
   await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
   await nessunMessaggio(pagina);
   expect(await registrato()).toBe(true);

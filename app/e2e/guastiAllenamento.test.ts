@@ -96,8 +96,7 @@ describe('the training writes through a faulty network', () => {
 
     // The log's own reply is not read; a slow XP keeps the button busy until it comes.
     rete.proxy.prossima('POST', 'workouts.php', 'testo');
-    await rete.conGuasto(pagina, 'POST', 'apply.php', 'lento', () => completa.click());
-    await expect.poll(() => completa.isDisabled()).toBe(true);
+    await rete.conGuasto(pagina, 'POST', 'apply.php', 'lento', () => completa.click(), () => expect.poll(() => completa.isDisabled()).toBe(true));
     await finoAlMessaggio(pagina, 'Allenamento completato · +110 XP guadagnati');
     await scheda(pagina, 'Sistema').click();
     await pagina.getByText('Completato oggi. Ottimo lavoro!').waitFor();
@@ -124,7 +123,7 @@ describe('the training writes through a faulty network', () => {
       contesto.setGeolocation({ latitude: PARTENZA.latitude + ((nord / RAGGIO_TERRA_M) * 180) / Math.PI, longitude: PARTENZA.longitude, accuracy: 5 });
 
     /** A run of 16 m from the start, ended with "TERMINA E REGISTRA" while `guasto` is armed. */
-    const corri = async (metodo: string, endpoint: string, guasto: Guasto) => {
+    const corri = async (metodo: string, endpoint: string, guasto: Guasto, mentreLento?: () => Promise<void>) => {
       await vaiA(0);
       await pagina.getByRole('button', { name: 'AVVIA CORSA GPS' }).click();
       await pagina.getByRole('button', { name: 'AVVIA CORSA', exact: true }).click();
@@ -133,7 +132,7 @@ describe('the training writes through a faulty network', () => {
         await vaiA(passo);
         await expect.poll(() => metri.textContent()).toBe(String(passo));
       }
-      await rete.conGuasto(pagina, metodo, endpoint, guasto, () => termina.click());
+      await rete.conGuasto(pagina, metodo, endpoint, guasto, () => termina.click(), mentreLento);
     };
     /** After a failure the page shows its indicator and no action; the hunter leaves it with back. */
     const restaFermo = async () => {
@@ -166,8 +165,7 @@ describe('the training writes through a faulty network', () => {
 
     // The log's reply is not read; a slow XP keeps the indicator until the result comes.
     rete.proxy.prossima('POST', 'workouts.php', 'jsonSbagliato');
-    await corri('POST', 'apply.php', 'lento');
-    expect(await inAttesa.isVisible()).toBe(true);
+    await corri('POST', 'apply.php', 'lento', () => inAttesa.waitFor());
     await pagina.getByText('SFIDA OK').waitFor();
     await expect.poll(() => pagina.getByText('0.02 km').count()).toBe(1);
     await chiudiDialoghiFinche(pagina, () => pagina.getByRole('button', { name: 'AVVIA CORSA GPS' }).isVisible());
@@ -206,8 +204,7 @@ describe('the training writes through a faulty network', () => {
     }
 
     rete.proxy.prossima('POST', 'workouts.php', 'testo');
-    await rete.conGuasto(pagina, 'POST', 'apply.php', 'lento', () => salva.click());
-    await expect.poll(() => salva.isDisabled()).toBe(true);
+    await rete.conGuasto(pagina, 'POST', 'apply.php', 'lento', () => salva.click(), () => expect.poll(() => salva.isDisabled()).toBe(true));
     await finoAlMessaggio(pagina, 'Allenamento salvato · +58 XP');
     await pagina.getByRole('button', { name: 'Libero' }).waitFor();
 

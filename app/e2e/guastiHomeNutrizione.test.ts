@@ -18,8 +18,14 @@ const OGGI = '2026-12-21';
 
 const rete = usaReteGuasta(ADESSO);
 const { nuovoCacciatore, diNuovoDentro } = rete;
-const conGuasto = (c: Pick<Cacciatore, 'pagina'>, metodo: string, endpoint: string, guasto: Guasto, azione: () => Promise<void>) =>
-  rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione);
+const conGuasto = (
+  c: Pick<Cacciatore, 'pagina'>,
+  metodo: string,
+  endpoint: string,
+  guasto: Guasto,
+  azione: () => Promise<void>,
+  mentreLento?: () => Promise<void>,
+) => rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione, mentreLento);
 
 describe('the writes of the home and nutrition tabs through a faulty network', () => {
   test('mission tick: a lost tick leaves the row unticked; an unread reply ticks it; a tap during a slow tick sends nothing', { timeout: 180_000 }, async () => {
@@ -43,10 +49,8 @@ describe('the writes of the home and nutrition tabs through a faulty network', (
     let spuntato = false;
     for (const guasto of RISPOSTE_NON_LETTE) {
       const viste = rete.proxy.richieste.length;
-      await conGuasto(c, 'PUT', 'quests.php', guasto, async () => {
-        await riga.click();
-        if (guasto === 'lento') await riga.click();
-      });
+      // A second tap while a slow tick runs sends nothing more.
+      await conGuasto(c, 'PUT', 'quests.php', guasto, () => riga.click(), () => riga.click());
       spuntato = !spuntato;
       await expect.poll(() => riga.getAttribute('aria-pressed')).toBe(String(spuntato));
       await nessunMessaggio(pagina);
@@ -92,8 +96,7 @@ describe('the writes of the home and nutrition tabs through a faulty network', (
     // The entry's own reply is not read: the meal is logged once and the sheet closes.
     for (const guasto of RISPOSTE_NON_LETTE) {
       if (registrati > 2) await apriConBanana();
-      await conGuasto(c, 'POST', 'nutrition.php', guasto, () => conferma.click());
-      if (guasto === 'lento') await expect.poll(() => conferma.isDisabled()).toBe(true);
+      await conGuasto(c, 'POST', 'nutrition.php', guasto, () => conferma.click(), () => expect.poll(() => conferma.isDisabled()).toBe(true));
       await conferma.waitFor({ state: 'detached' });
       await nessunMessaggio(pagina);
       expect(await pasti()).toHaveLength((registrati += 1));
@@ -123,8 +126,7 @@ describe('the writes of the home and nutrition tabs through a faulty network', (
     }
     for (const [indice, guasto] of RISPOSTE_NON_LETTE.entries()) {
       const nome = cibi[indice]!;
-      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina(nome).click());
-      if (guasto === 'lento') await expect.poll(() => elimina(nome).isDisabled()).toBe(true);
+      await conGuasto(c, 'DELETE', 'nutrition.php', guasto, () => elimina(nome).click(), () => expect.poll(() => elimina(nome).isDisabled()).toBe(true));
       await elimina(nome).waitFor({ state: 'detached' });
       await nessunMessaggio(pagina);
       expect(await rimasti()).toEqual(cibi.slice(indice + 1));
@@ -157,8 +159,7 @@ describe('the writes of the home and nutrition tabs through a faulty network', (
       expect(await pagina.getByRole('textbox', { name: 'kcal' }).inputValue()).toBe('350');
       expect(await miei('Torta della nonna')).toEqual([]);
     }
-    await conGuasto(c, 'POST', 'foods.php', 'lento', () => salva.click());
-    await expect.poll(() => salva.isDisabled()).toBe(true);
+    await conGuasto(c, 'POST', 'foods.php', 'lento', () => salva.click(), () => expect.poll(() => salva.isDisabled()).toBe(true));
     await pagina.getByRole('textbox', { name: 'Quantità' }).waitFor();
     expect(await miei('Torta della nonna')).toHaveLength(1);
 

@@ -83,7 +83,7 @@ describe('the web build as an installable app', () => {
     await page.getByRole('button', { name: 'Accedi con Google' }).click();
     await page.getByLabel('Email').fill('senza.rete@example.com');
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-destinazione="onboarding"]').waitFor();
 
     const indirizziInCache = () =>
       page.evaluate(async () => {
@@ -102,7 +102,7 @@ describe('the web build as an installable app', () => {
     await server!.close();
     server = undefined;
     await page.reload();
-    await page.getByText('Connessione al Sistema non riuscita.').waitFor({ timeout: 15_000 });
+    await page.getByText('Connessione al Sistema non riuscita.').waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     const api = await page.evaluate(() =>

@@ -22,10 +22,10 @@ describe('the built app under the server\'s security headers', () => {
     await page.getByRole('button', { name: 'Accedi con Google' }).click();
     await page.getByLabel('Email').fill('csp.cacciatore@example.com');
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-destinazione="onboarding"]').waitFor();
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active !== null)).toBe(true);
     await page.reload();
-    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-destinazione="onboarding"]').waitFor();
     expect(violazioni).toEqual([]);
   });
 });

@@ -119,7 +119,10 @@ test('offline start: the gate shows the connection error, its retry keeps it off
   await pagina.reload();
   const errore = pagina.getByText('Connessione al Sistema non riuscita.');
   await errore.waitFor();
+  // The gate keeps the error on show while it reads again: the retry is over once its read has failed.
+  const rilettura = pagina.waitForEvent('requestfailed', { predicate: (richiesta) => richiesta.url().endsWith('/api/profile.php') });
   await pagina.getByRole('button', { name: 'Riprova' }).click();
+  await rilettura;
   await errore.waitFor();
   await pagina.context().setOffline(false);
   await pagina.getByRole('button', { name: 'Riprova' }).click();

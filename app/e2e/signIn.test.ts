@@ -14,11 +14,11 @@ describe('the built app served by the sync server', () => {
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
 
     const onboarding = page.locator('[data-destinazione="onboarding"]');
-    await onboarding.waitFor({ timeout: 15_000 });
+    await onboarding.waitFor();
 
     // The session token was persisted: a fresh start goes straight past the login screen.
     await page.reload();
-    await onboarding.waitFor({ timeout: 15_000 });
+    await onboarding.waitFor();
     expect(await page.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(0);
   });
 
@@ -36,7 +36,7 @@ describe('the built app served by the sync server', () => {
     await page.getByLabel('Email').fill('senza.storage@example.com');
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
 
-    await page.locator('[data-destinazione="onboarding"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-destinazione="onboarding"]').waitFor();
   });
 
   test('with the browser offline "Riprova" reads the profile again and shows the connection error again', async () => {
@@ -47,13 +47,12 @@ describe('the built app served by the sync server', () => {
       await context.route('**/api/profile.php', (route) => route.abort('connectionrefused'));
     });
     const errore = page.getByText('Connessione al Sistema non riuscita.');
-    await errore.waitFor({ timeout: 15_000 });
+    await errore.waitFor();
 
     await page.context().setOffline(true);
     await page.waitForFunction(() => !navigator.onLine);
     const rilettura = page.waitForEvent('requestfailed', {
       predicate: (richiesta) => richiesta.url().endsWith('/api/profile.php'),
-      timeout: 5_000,
     });
     await page.getByRole('button', { name: 'Riprova' }).click();
     await rilettura;
@@ -68,15 +67,15 @@ describe('the built app served by the sync server', () => {
     await page.getByLabel('Email').fill('impostazioni@example.com');
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
     const onboarding = page.locator('[data-destinazione="onboarding"]');
-    await onboarding.waitFor({ timeout: 15_000 });
+    await onboarding.waitFor();
 
     await page.goto(`${app.server.url}/impostazioni`);
     const testo = page.locator('.tulvo-background-content').getByText(/sincronizzati in modo sicuro/);
     await testo.waitFor();
     await page.getByRole('button', { name: 'back' }).click();
 
-    await onboarding.waitFor({ timeout: 15_000 });
+    await onboarding.waitFor();
     // The settings page leaves with its animation: it must be gone once that ends.
-    await testo.waitFor({ state: 'hidden', timeout: 5_000 });
+    await testo.waitFor({ state: 'hidden' });
   });
 });

@@ -11,7 +11,7 @@ import { launchServer } from './support/testing';
 import { databases } from './support/databases';
 import { logCapture } from './support/logCapture';
 import { rawConnection } from './support/rawHttp';
-import { call, serverOn } from './support/server';
+import { call, changeByHand, serverOn } from './support/server';
 
 const CLIENT_ID = 'tulvo-android.apps.googleusercontent.com';
 
@@ -39,6 +39,8 @@ const ODD_ANSWERS: Record<string, Record<string, unknown>> = {
   'a line break in name': { aud: CLIENT_ID, sub: 'odd-9', name: 'Nove\nAdmin', expires_in: '3500' },
   'a lone surrogate in name': { aud: CLIENT_ID, sub: 'odd-10', name: 'Dieci \ud800', expires_in: '3500' },
 };
+
+const UNREACHABLE = { error: 'Servizio di accesso Google non raggiungibile. Riprova più tardi.' };
 
 /** Bytes the endless answer sent before the server stopped reading it. */
 let endlessBytesSent = 0;
@@ -111,14 +113,18 @@ const PROTECTED: [string, string, unknown?][] = [
   ['DELETE', 'account.php'],
 ];
 
-const withGoogle = (authRateLimit: number) => ({
+/**
+ * The stand-in answers from this process, which a loaded machine can keep busy for seconds: only
+ * the case of a token-info that never answers waits the short time-out out.
+ */
+const withGoogle = (authRateLimit: number, tokenInfoTimeoutMs = 15_000) => ({
   authEmulator: false,
   googleClientIds: [CLIENT_ID],
   // Read when the server starts, after the stand-in above listens.
   get googleTokenInfoUrl() {
     return tokenInfoUrl;
   },
-  tokenInfoTimeoutMs: 300,
+  tokenInfoTimeoutMs,
   authRateLimit,
 });
 
@@ -169,9 +175,9 @@ describe.each(databases)('sign-in with Google, on $name', (database) => {
     expect(endlessBytesSent).toBeLessThan(16 * 1024 * 1024);
   });
 
-  test.each(['failing', 'hanging', 'redirecting'])('token-info %s answers 503, a temporary failure that says so', async (accessToken) => {
+  test.each(['failing', 'redirecting'])('token-info %s answers 503, a temporary failure that says so', async (accessToken) => {
     const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: accessToken } });
-    expect(reply).toEqual({ status: 503, body: { error: 'Servizio di accesso Google non raggiungibile. Riprova più tardi.' } });
+    expect(reply).toEqual({ status: 503, body: UNREACHABLE });
   });
 
   test('the local emulator is off unless asked for: its routes are not found and its tokens are refused', async () => {
@@ -185,6 +191,15 @@ describe.each(databases)('sign-in with Google, on $name', (database) => {
     expect(reply.body).toEqual({ error: 'Accesso Google non riuscito. Riprova.' });
   });
 
+});
+
+describe.each(databases)('sign-in with Google when token-info never answers, on $name', (database) => {
+  const handle = serverOn(database, withGoogle(1000, 300));
+
+  test('the sign-in answers 503 once the time-out is over, a temporary failure that says so', async () => {
+    const reply = await call(handle.server, 'POST', 'google_auth.php', { body: { access_token: 'hanging' } });
+    expect(reply).toEqual({ status: 503, body: UNREACHABLE });
+  });
 });
 
 describe('sign-in rate limit', () => {
@@ -282,7 +297,7 @@ describe.each(databases)('a session whose user was deleted elsewhere (another in
     clock = new Date();
     const token = await handle.server.signIn('sparito@example.com');
     expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
-    await handle.server.database.db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute();
+    await changeByHand(handle.server, (db) => db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute());
     expect(await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 30 } })).toEqual({ status: 401, body: { error: expect.any(String) } });
     clock = new Date(clock.getTime() + SESSION_USER_CACHE_MS);
     for (const [method, path, body] of PROTECTED) {

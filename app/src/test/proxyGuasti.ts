@@ -12,7 +12,7 @@ import type { AddressInfo, Socket } from 'node:net';
  *   JSON, or by a JSON array where an object is expected (the server did write);
  * - `lento`: forwarded, the reply delayed by `RITARDO_LENTO_MS`;
  * - `trattenuto`: forwarded, the reply held until `rilascia()`, so that a test decides what
- *   happens in the meantime.
+ *   happens in the meantime (a loaded machine can outrun any fixed delay).
  */
 export type Guasto = 'timeout' | '500' | '401' | 'reset' | 'testo' | 'jsonSbagliato' | 'lento' | 'trattenuto';
 
@@ -33,11 +33,17 @@ export interface ProxyGuasti {
   prossima(metodo: string, endpoint: string, guasto: Guasto): void;
   /** Drops every armed fault that no request has met yet. */
   revoca(): void;
-  /** Sends the replies held by `trattenuto`. */
+  /** Sends the replies of every `trattenuto` request received so far, each as soon as the server has answered it. */
   rilascia(): void;
   /** Every request to `/api/` since the proxy started, in order of arrival. */
   readonly richieste: readonly RichiestaVista[];
   chiudi(): Promise<void>;
+}
+
+interface Trattenuta {
+  rilasciata: boolean;
+  /** Sends the server's reply; set once the server has answered. */
+  rispondi?: () => void;
 }
 
 interface Armato {
@@ -52,7 +58,8 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
   let armati: Armato[] = [];
   const richieste: RichiestaVista[] = [];
   const socket = new Set<Socket>();
-  let trattenute: (() => void)[] = [];
+  /** The `trattenuto` requests not released yet; a reply is kept here until its request is released. */
+  let trattenute: Trattenuta[] = [];
 
   function preleva(metodo: string, percorso: string): Guasto | null {
     const indice = armati.findIndex((a) => a.metodo === metodo && a.percorso === percorso);
@@ -61,7 +68,7 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
     return armato!.guasto;
   }
 
-  function inoltra(req: IncomingMessage, corpo: Buffer, res: ServerResponse, guasto: Guasto | null) {
+  function inoltra(req: IncomingMessage, corpo: Buffer, res: ServerResponse, guasto: Guasto | null, trattenuta?: Trattenuta) {
     const uscita = request(
       { host: bersaglio.hostname, port: bersaglio.port, method: req.method, path: req.url, headers: { ...req.headers, host: bersaglio.host } },
       (risposta) => {
@@ -84,7 +91,7 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
             res.end(body);
           };
           if (guasto === 'lento') setTimeout(rispondi, RITARDO_LENTO_MS);
-          else if (guasto === 'trattenuto') trattenute.push(rispondi);
+          else if (trattenuta !== undefined && !trattenuta.rilasciata) trattenuta.rispondi = rispondi;
           else rispondi();
         });
       },
@@ -115,6 +122,11 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
           res.writeHead(Number(guasto), { 'content-type': 'application/json' });
           res.end(JSON.stringify({ error: guasto === '401' ? 'unauthorized' : 'internal' }));
           return;
+        case 'trattenuto': {
+          const trattenuta: Trattenuta = { rilasciata: false };
+          trattenute.push(trattenuta);
+          return inoltra(req, corpo, res, guasto, trattenuta);
+        }
         default:
           inoltra(req, corpo, res, guasto);
       }
@@ -136,9 +148,12 @@ export async function avviaProxyGuasti(destinazione: string): Promise<ProxyGuast
       armati = [];
     },
     rilascia() {
-      const daInviare = trattenute;
+      const daRilasciare = trattenute;
       trattenute = [];
-      for (const rispondi of daInviare) rispondi();
+      for (const trattenuta of daRilasciare) {
+        trattenuta.rilasciata = true;
+        trattenuta.rispondi?.();
+      }
     },
     richieste,
     async chiudi() {

@@ -43,9 +43,18 @@ export interface ReteGuasta {
   nuovoCacciatore(prepara?: (contesto: BrowserContext) => Promise<unknown>): Promise<Cacciatore>;
   /**
    * Runs `azione` with `guasto` armed on its request; a time-out is reached by moving the page's
-   * clock past the write's time-out, with the request still held by the proxy.
+   * clock past the write's time-out, with the request still held by the proxy. With `mentreLento`,
+   * a slow reply (`lento`) is held until `mentreLento` is done, so that what the screen does while
+   * it waits is seen however slow the machine is.
    */
-  conGuasto(pagina: Page, metodo: string, endpoint: string, guasto: Guasto, azione: () => Promise<void>): Promise<void>;
+  conGuasto(
+    pagina: Page,
+    metodo: string,
+    endpoint: string,
+    guasto: Guasto,
+    azione: () => Promise<void>,
+    mentreLento?: () => Promise<void>,
+  ): Promise<void>;
   /** After an expired session the hunter signs in again from a reload, as a user would. */
   diNuovoDentro(c: Cacciatore): Promise<void>;
 }
@@ -123,13 +132,20 @@ export function usaReteGuasta(adesso: Date): ReteGuasta {
         scrivi: async (metodo, percorso, corpo) => void (await chiama(metodo, percorso, corpo)),
       };
     },
-    async conGuasto(pagina, metodo, endpoint, guasto, azione) {
-      proxy.prossima(metodo, endpoint, guasto);
+    async conGuasto(pagina, metodo, endpoint, guasto, azione, mentreLento) {
+      const trattieni = guasto === 'lento' && mentreLento !== undefined;
+      proxy.prossima(metodo, endpoint, trattieni ? 'trattenuto' : guasto);
       const viste = proxy.richieste.length;
+      const arrivata = () => proxy.richieste.slice(viste).some((r) => r.metodo === metodo && r.percorso === `/api/${endpoint}`);
       await azione();
       if (guasto === 'timeout') {
-        await expect.poll(() => proxy.richieste.slice(viste).some((r) => r.metodo === metodo && r.percorso === `/api/${endpoint}`)).toBe(true);
+        await expect.poll(arrivata).toBe(true);
         await pagina.clock.fastForward(OLTRE_IL_TIMEOUT_MS);
+      }
+      if (trattieni) {
+        await mentreLento();
+        await expect.poll(arrivata).toBe(true);
+        proxy.rilascia();
       }
     },
     async diNuovoDentro(c) {

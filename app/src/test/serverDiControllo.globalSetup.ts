@@ -1,13 +1,13 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
-import { CIBO_TRATTENUTO_MAX_MS, GIORNO_DI_CONTROLLO, PASSO_RICERCA_MS, PASTI_DI_CONTROLLO, RITARDO_MS } from './serverDiControllo';
+import { GIORNO_DI_CONTROLLO, PASSO_RICERCA_MS, PASTI_DI_CONTROLLO, TRATTENUTO_MAX_MS } from './serverDiControllo';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /**
      * The control server's `/api` base; `GET /richieste` there lists what it received, and
-     * `POST /rilascia` answers the custom foods held so far.
+     * `POST /rilascia/cibi` (`/rilascia/pasti`) answers the custom foods (other days' meals) held so far.
      */
     apiDiControllo: string;
   }
@@ -23,8 +23,18 @@ function _rispondi(res: ServerResponse, body: unknown, dopoMs = 0) {
 // Browser tests cannot start servers: the nutrition screens' control server starts here.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const ricevute: string[] = [];
-  // Custom foods wait for the test's release (or for a time-out, so that nothing hangs).
-  const cibiInAttesa = new Set<() => void>();
+  // Custom foods and other days' meals wait for the test's release (or for a time-out, so that
+  // nothing hangs); each kind is released on its own, since files run at once.
+  const inAttesa = { cibi: new Set<() => void>(), pasti: new Set<() => void>() };
+  const trattieni = (tipo: keyof typeof inAttesa, rispondi: () => void) => {
+    const rilascia = () => {
+      clearTimeout(scadenza);
+      inAttesa[tipo].delete(rilascia);
+      rispondi();
+    };
+    const scadenza = setTimeout(rilascia, TRATTENUTO_MAX_MS);
+    inAttesa[tipo].add(rilascia);
+  };
   const server = createServer((req, res) => {
     const indirizzo = new URL(req.url ?? '/', 'http://127.0.0.1');
     const percorso = `${req.method} ${indirizzo.pathname}`;
@@ -37,9 +47,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       res.end();
       return;
     }
-    if (indirizzo.pathname === '/rilascia') {
-      for (const rilascia of cibiInAttesa) rilascia();
-      cibiInAttesa.clear();
+    const rilascio = /^\/rilascia\/(cibi|pasti)$/.exec(indirizzo.pathname);
+    if (rilascio !== null) {
+      for (const rilascia of inAttesa[rilascio[1] as keyof typeof inAttesa]) rilascia();
       _rispondi(res, {});
       return;
     }
@@ -55,19 +65,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     } else if (percorso === 'GET /api/nutrition.php') {
       const giorno = indirizzo.searchParams.get('giorno');
       if (giorno === GIORNO_DI_CONTROLLO) _rispondi(res, PASTI_DI_CONTROLLO);
-      else _rispondi(res, [], RITARDO_MS);
+      else trattieni('pasti', () => _rispondi(res, []));
     } else if (percorso === 'GET /api/foods.php') {
       const testo = indirizzo.searchParams.get('q') ?? '';
       const cibo = { id: testo.length + 1, nome: `Risultati per "${testo}"`, kcal100g: 100, proteine100g: 1, carbo100g: 2, grassi100g: 3, is_custom: false };
       _rispondi(res, [cibo], Math.max(0, 4 - testo.length) * PASSO_RICERCA_MS);
     } else if (percorso === 'POST /api/foods.php') {
-      const rilascia = () => {
-        clearTimeout(scadenza);
-        cibiInAttesa.delete(rilascia);
-        _rispondi(res, { id: 77 });
-      };
-      const scadenza = setTimeout(rilascia, CIBO_TRATTENUTO_MAX_MS);
-      cibiInAttesa.add(rilascia);
+      trattieni('cibi', () => _rispondi(res, { id: 77 }));
     } else {
       _rispondi(res, {});
     }

@@ -4,15 +4,16 @@
  */
 
 /**
- * The only day whose meals it answers at once; any other day answers an empty list after
- * `RITARDO_MS`.
+ * The only day whose meals it answers at once; any other day answers an empty list when the test
+ * asks (`POST /rilascia/pasti`).
  */
 export const GIORNO_DI_CONTROLLO = '2024-03-07';
 
-export const RITARDO_MS = 1500;
-
-/** The creation of a custom food is answered when the test asks (`POST /rilascia`), or after this. */
-export const CIBO_TRATTENUTO_MAX_MS = 30_000;
+/**
+ * The creation of a custom food is answered when the test asks (`POST /rilascia/cibi`); a held
+ * reply goes anyway after this, so that nothing hangs.
+ */
+export const TRATTENUTO_MAX_MS = 30_000;
 
 /** The meals of `GIORNO_DI_CONTROLLO`: one of a meal type the app does not know. */
 export const PASTI_DI_CONTROLLO = [

@@ -155,7 +155,7 @@ async function usaServerDiControllo() {
   await fetch(registro, { method: 'DELETE' });
   return {
     ricevute: async () => (await (await fetch(registro)).json()) as string[],
-    rilasciaCibi: async () => void (await fetch(new URL('/rilascia', api).href, { method: 'POST' })),
+    rilasciaCibi: async () => void (await fetch(new URL('/rilascia/cibi', api).href, { method: 'POST' })),
   };
 }
 

@@ -7,6 +7,7 @@ import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProv
 import { registraPasto } from '../../test/sulServer';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
 import { GIORNO_DI_CONTROLLO } from '../../test/serverDiControllo';
+import { osservaMessaggi } from '../../test/messaggiMostrati';
 import { NutritionScreen } from './NutritionScreen';
 
 afterEach(chiudiOverlayAperti);
@@ -107,7 +108,8 @@ test('a day of all four meal types over target: rounded grams, section totals, t
 });
 
 test('an unknown meal type counts in the balance but shows in no section; the next day loads under the old list', async () => {
-  ApiClient.configure({ baseUrl: inject('apiDiControllo'), storage: new MemorySecureStorage() });
+  const api = inject('apiDiControllo');
+  ApiClient.configure({ baseUrl: api, storage: new MemorySecureStorage() });
   await ApiClient.init();
   await ApiClient.setToken('tok');
   const [anno, mese, giorno] = GIORNO_DI_CONTROLLO.split('-').map(Number);
@@ -118,12 +120,19 @@ test('an unknown meal type counts in the balance but shows in no section; the ne
   expect(page.getByText('Tè freddo').elements()).toHaveLength(0);
   expect(page.getByText('Nessun alimento.').elements()).toHaveLength(3);
 
-  // The control server answers any other day late: meanwhile the previous list stays.
+  // The control server holds any other day's reply until it is released: meanwhile the previous list stays.
   await precedente().click();
   await expect.element(page.getByRole('button', { name: 'Ieri', exact: true })).toBeVisible();
   expect(page.getByText('Pasta al pomodoro').elements()).toHaveLength(1);
   expect(page.getByText('Nessun alimento.').elements()).toHaveLength(3);
-  await expect.poll(() => page.getByText('Nessun alimento.').elements().length, { timeout: 5000 }).toBe(4);
+  // Released at every try: the day's request may reach the server after the first release.
+  const rilasciaPasti = () => fetch(new URL('/rilascia/pasti', api).href, { method: 'POST' });
+  await expect
+    .poll(async () => {
+      await rilasciaPasti();
+      return page.getByText('Nessun alimento.').elements().length;
+    })
+    .toBe(4);
   expect(page.getByText('Pasta al pomodoro').elements()).toHaveLength(0);
 });
 
@@ -138,8 +147,9 @@ test('deleting an entry removes it; offline it stays and the message says so', a
   await expect.poll(() => sezione('Cena').element().textContent).toBe('CENA  ·  130 KCAL');
 
   ApiClient.configure({ baseUrl: inject('apiIrraggiungibile') });
+  const messaggi = osservaMessaggi();
   await page.getByRole('button', { name: 'Elimina Pane' }).click();
-  await expect.element(page.getByText('Nessuna connessione: operazione non salvata.')).toBeVisible();
+  await expect.poll(messaggi).toContain('Nessuna connessione: operazione non salvata.');
   await expect.element(page.getByText('Pane', { exact: true })).toBeVisible();
 });
 

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { cacciatoreConProfilo, mostraNellApp, nuovoCacciatore, profiloSulServer } from '../../test/cacciatoreDiProva';
+import { osservaMessaggi } from '../../test/messaggiMostrati';
 import { OnboardingScreen } from './OnboardingScreen';
 
 async function compilaModulo(eta: string, altezza: string, peso: string) {
@@ -24,9 +25,10 @@ test.each([
   ['30', '175', '250.1', 'Valori fuori range realistico.'],
 ])('age %j, height %j, weight %j: "%s", nothing sent, the form kept', async (eta, altezza, peso, messaggio) => {
   await nuovoCacciatore();
+  const messaggi = osservaMessaggi();
   await mostraNellApp(<OnboardingScreen />);
   await compilaModulo(eta, altezza, peso);
-  await expect.element(page.getByText(messaggio)).toBeVisible();
+  await expect.poll(messaggi).toContain(messaggio);
   await expect.element(page.getByRole('button', { name: 'ENTRA NEL SISTEMA' })).toBeEnabled();
   await expect.element(page.getByRole('textbox', { name: 'Età' })).toHaveValue(eta);
   expect(await profiloSulServer()).toEqual({ error: 'Nessun profilo' });
@@ -63,8 +65,9 @@ test('a failed save shows the message and gives the button back', async () => {
   await cacciatoreConProfilo();
   // A token the server does not accept: the save answers 401.
   await ApiClient.setToken('scaduto');
+  const messaggi = osservaMessaggi();
   await mostraNellApp(<OnboardingScreen />);
   await compilaModulo('30', '175', '75');
-  await expect.element(page.getByText('Sessione scaduta. Accedi di nuovo.')).toBeVisible();
+  await expect.poll(messaggi).toContain('Sessione scaduta. Accedi di nuovo.');
   await expect.element(page.getByRole('button', { name: 'ENTRA NEL SISTEMA' })).toBeEnabled();
 });

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { isAuthProvider } from '../../core/providers/isAuthProvider';
 import { cacciatoreConProfilo, mostraNellApp, profiloSulServer } from '../../test/cacciatoreDiProva';
+import { osservaMessaggi } from '../../test/messaggiMostrati';
 import { canaliRgb, Palette } from '../../theme/palette';
 import { TESTO_ELIMINA_ACCOUNT } from './dialogoEliminaAccount';
 import { tagliati } from '../../test/tagliati';
@@ -50,6 +51,7 @@ test.each([
   ['Elimina account', true],
 ] as const)('"%s" with the server unreachable shows the no-connection message and leaves the user signed in', async (nome, conferma) => {
   await cacciatoreConProfilo({ eta: 52 });
+  const messaggi = osservaMessaggi();
   const { stato } = await mostraNellApp(<SettingsScreen />);
   stato.imposta(isAuthProvider, true);
   const apiReale = ApiClient.baseUrl();
@@ -61,7 +63,7 @@ test.each([
     await page.elementLocator(document.querySelector('.elimina-account-conferma')!).click();
   }
 
-  await expect.element(page.getByText('Nessuna connessione: operazione non salvata.')).toBeVisible();
+  await expect.poll(messaggi).toContain('Nessuna connessione: operazione non salvata.');
   await expect.element(page.getByRole('button', { name: nome })).toBeEnabled();
   expect([ApiClient.hasToken(), stato.leggi(isAuthProvider)]).toEqual([true, true]);
   ApiClient.configure({ baseUrl: apiReale });
@@ -74,8 +76,9 @@ test('at 200 % zoom on a 390-px screen the title bar and the panels reflow: noth
     const { schermo } = await mostraNellApp(<SettingsScreen />);
     await expect.element(schermo.getByText('Impostazioni')).toBeVisible();
 
-    expect(tagliati(document.querySelector('ion-header')!)).toEqual([]);
-    expect(tagliati(document.querySelector('.impostazioni-lista')!)).toEqual([]);
+    // Measured until the layout has settled: Ionic's parts render after the first frame.
+    await expect.poll(() => tagliati(document.querySelector('ion-header')!)).toEqual([]);
+    await expect.poll(() => tagliati(document.querySelector('.impostazioni-lista')!)).toEqual([]);
   } finally {
     await page.viewport(390, 844);
   }

@@ -4,6 +4,7 @@ import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
 import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
+import { osservaMessaggi } from '../../test/messaggiMostrati';
 
 const DOMENICA = new Date(2026, 11, 20, 17, 0);
 
@@ -20,18 +21,23 @@ const salva = () => page.getByRole('button', { name: 'SALVA ALLENAMENTO' });
 const voce = (n: number) => page.getByRole('textbox', { name: `Voce ${n}`, exact: true });
 const spunta = (n: number) => page.getByRole('checkbox', { name: `Voce ${n} fatta` });
 
-/** A new hunter on the free workout page, opened from the tab on Sunday 20 December 2026. */
+/**
+ * A new hunter on the free workout page, opened from the tab on Sunday 20 December 2026, with the
+ * record of the message bars shown from then on.
+ */
 async function apriLibero() {
+  const messaggi = osservaMessaggi();
   await nuovoCacciatore(3);
   mostraApp(statoAlle(DOMENICA), PERCORSO_ALLENAMENTI);
   await page.getByRole('button', { name: 'Libero' }).click();
   await expect.element(salva()).toBeVisible();
   await expect.element(page.getByText('Nessuna voce. Usa le spunte o aggiungine una libera.')).toBeVisible();
+  return { messaggi };
 }
 
 describe('the free workout', { timeout: 60_000 }, () => {
   test('saves only the ticked items with text, trimmed, under the default title, then closes', async () => {
-    await apriLibero();
+    const { messaggi } = await apriLibero();
     const voceLibera = page.getByRole('button', { name: 'Voce libera' });
     await voceLibera.click();
     await voceLibera.click();
@@ -40,7 +46,7 @@ describe('the free workout', { timeout: 60_000 }, () => {
     await spunta(2).click();
 
     await salva().click();
-    await expect.element(page.getByText('Allenamento salvato · +58 XP')).toBeVisible();
+    await expect.poll(messaggi).toContain('Allenamento salvato · +58 XP');
     await expect.element(page.getByText('Programma · Settimana 1 / 8')).toBeVisible();
     expect(await sessioniDel('2026-12-20')).toEqual([
       expect.objectContaining({
@@ -65,16 +71,16 @@ describe('the free workout', { timeout: 60_000 }, () => {
       await spunta(1).click();
     } },
   ])('with $caso saving sends nothing and asks for a ticked item', async ({ prepara }) => {
-    await apriLibero();
+    const { messaggi } = await apriLibero();
     await prepara();
     await salva().click();
-    await expect.element(page.getByText('Aggiungi e spunta almeno una voce.')).toBeVisible();
+    await expect.poll(messaggi).toContain('Aggiungi e spunta almeno una voce.');
     await expect.element(salva()).toBeEnabled();
     expect(await sessioniDel('2026-12-20')).toEqual([]);
   });
 
   test('switching to Corsa changes the suggestions, keeps the items and logs every item as a run', async () => {
-    await apriLibero();
+    const { messaggi } = await apriLibero();
     const piegamenti = page.getByRole('button', { name: 'Piegamenti 4x12' });
     await piegamenti.click();
     await piegamenti.click();
@@ -87,7 +93,7 @@ describe('the free workout', { timeout: 60_000 }, () => {
     await page.getByRole('textbox', { name: 'Titolo (opzionale)' }).fill('  Parco  ');
 
     await salva().click();
-    await expect.element(page.getByText('Allenamento salvato · +74 XP')).toBeVisible();
+    await expect.poll(messaggi).toContain('Allenamento salvato · +74 XP');
     const [sessione] = await sessioniDel('2026-12-20');
     expect(sessione).toMatchObject({ titolo: 'Parco', tipo: 'corsa', note: 'Piegamenti 4x12 • Piegamenti 4x12 • Corsa 5 km' });
     expect(sessione.sets.map(({ nome_esercizio, categoria, set_no }) => [nome_esercizio, categoria, set_no])).toEqual([
@@ -98,7 +104,7 @@ describe('the free workout', { timeout: 60_000 }, () => {
   });
 
   test('a day picked five days back is labelled with its weekday and logged under it', async () => {
-    await apriLibero();
+    const { messaggi } = await apriLibero();
     await page.getByRole('button', { name: 'Oggi' }).click();
     const calendario = document.querySelector('ion-datetime')!;
     await expect.poll(() => calendario.shadowRoot?.querySelector('button[data-day="15"][data-month="12"]')).toBeTruthy();
@@ -111,7 +117,7 @@ describe('the free workout', { timeout: 60_000 }, () => {
 
     await page.getByRole('button', { name: 'Squat 4x15' }).click();
     await salva().click();
-    await expect.element(page.getByText('Allenamento salvato · +58 XP')).toBeVisible();
+    await expect.poll(messaggi).toContain('Allenamento salvato · +58 XP');
     expect(await sessioniDel('2026-12-15')).toHaveLength(1);
     expect(await sessioniDel('2026-12-20')).toEqual([]);
   });

@@ -52,7 +52,9 @@ const avvia = () => page.getByRole('button', { name: 'AVVIA CORSA', exact: true 
  * with nothing counted.
  */
 async function avviaCorsa(partenza: Coordinate = PARTENZA) {
-  await avvia().click();
+  // Pressed on the element itself: while Vitest waits for a click of its own it moves faked
+  // timers on, and on a loaded machine that wait passes a second, a tick of the run.
+  (avvia().element() as HTMLElement).click();
   await attendi(() => termina().elements().length === 1, 'la corsa in corso');
   await vaiA(partenza);
 }
@@ -78,6 +80,8 @@ async function apriTracker(adesso: Date, giorniAllenamento: number, scheda: stri
   await page.getByRole('button', { name: `Apri ${scheda}` }).click();
   await page.getByRole('button', { name: 'AVVIA CORSA GPS' }).click();
   await expect.element(avvia()).toBeVisible();
+  // The push has ended once the session page below is hidden, and its back button with it.
+  await expect.poll(() => page.getByRole('button', { name: 'back' }).elements()).toHaveLength(1);
 }
 
 async function sessioniDel(adesso: Date) {

@@ -6,6 +6,7 @@ import { systemServiceProvider } from '../../core/providers/systemServiceProvide
 import { giornoKey } from '../../core/util/date';
 import { giornoProgrammaPer, inizioProgramma } from '../../core/util/schedule';
 import { attendi } from '../../test/attendi';
+import { osservaMessaggi } from '../../test/messaggiMostrati';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
 import { PERCORSO_ALLENAMENTI } from '../../app/percorsi';
 
@@ -111,6 +112,7 @@ describe('completing', { timeout: 60_000 }, () => {
       set: 1,
     },
   ])('$caso', async ({ adesso, scheda, xp, set }) => {
+    const messaggi = osservaMessaggi();
     await nuovoCacciatore(3);
     const stato = statoAlle(adesso);
     const oggi = giornoKey(adesso);
@@ -123,7 +125,7 @@ describe('completing', { timeout: 60_000 }, () => {
     await completa().click();
     await expect.element(page.getByText('Sei salito al livello 2')).toBeVisible();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
-    await expect.element(page.getByText(`Allenamento completato · +${xp} XP guadagnati`)).toBeVisible();
+    await expect.poll(messaggi).toContain(`Allenamento completato · +${xp} XP guadagnati`);
     await expect.element(page.getByText('Programma · Settimana 1 / 8')).toBeVisible();
     expect(document.querySelectorAll('ion-modal.level-up-modal')).toHaveLength(0);
 
