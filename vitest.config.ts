@@ -35,7 +35,9 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
-          testTimeout: 20_000,
+          // Real servers, each write synced to disk: at load 120-136 tests of sequential writes
+          // (78 in one) and servers started in a test ran past 20 s.
+          testTimeout: 60_000,
           // Hooks start real servers (a writer thread, migrations) and databases: on a loaded
           // machine that takes more than the 10 s default.
           hookTimeout: 60_000,
@@ -63,8 +65,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           // As in the app project: on a loaded machine a screen can take more than the 1 s default.
           expect: { poll: { timeout: 5_000 } },
-          // Whole flows against real servers: 15 s is too little for a loaded machine.
-          testTimeout: 45_000,
+          // Whole flows against real servers. At load 130 on 15 cores a single click took up to
+          // 29 s and a flow of a dozen steps over 60 s, every step completing.
+          testTimeout: 120_000,
           hookTimeout: 60_000,
           // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
           globalSetup: ['./src/test/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
