@@ -50,10 +50,11 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
-          // Polls wait on real servers; a loaded machine can take more than the 1 s default.
-          expect: { poll: { timeout: 5_000 } },
-          // Some tests and hooks start real servers, which a loaded machine makes slow to start.
-          testTimeout: 20_000,
+          // Polls wait on real servers: at load 140 a write through one took past 5 s.
+          expect: { poll: { timeout: 15_000 } },
+          // Some tests and hooks start real servers, which a loaded machine makes slow to start
+          // (a test starting one ran past 20 s at load 140).
+          testTimeout: 60_000,
           hookTimeout: 60_000,
         },
       },
@@ -64,7 +65,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.tsx'],
           // As in the app project: on a loaded machine a screen can take more than the 1 s default.
-          expect: { poll: { timeout: 5_000 } },
+          expect: { poll: { timeout: 15_000 } },
           // Whole flows against real servers. At load 130 on 15 cores a single click took up to
           // 29 s and a flow of a dozen steps over 60 s, every step completing.
           testTimeout: 120_000,
@@ -90,7 +91,7 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           // As in the app project: a write through the real server takes more than the 1 s default.
-          expect: { poll: { timeout: 5_000 } },
+          expect: { poll: { timeout: 15_000 } },
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },
