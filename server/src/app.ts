@@ -1,4 +1,4 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino, { type DestinationStream } from 'pino';
@@ -56,6 +56,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Where the log goes (standard output by default). */
   logStream?: DestinationStream;
+  /** Where rate-limited attempts are counted (in this process by default). */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
 }
 
 function trustHops(count: number) {
@@ -71,7 +73,7 @@ function ownAddress(app: FastifyInstance): string | null {
   return `http://${host}:${address.port}`;
 }
 
-export async function buildApp({ config, database, jwtSecret, now = () => new Date(), logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, database, jwtSecret, now = () => new Date(), logStream, rateLimitStore }: AppOptions): Promise<FastifyInstance> {
   const logger = pino(
     { level: config.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } },
     logStream ?? pino.destination(1),
@@ -130,6 +132,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
 
   await app.register(fastifyRateLimit, {
     global: false,
+    store: rateLimitStore,
     errorResponseBuilder: () => new HttpError(429, 'Troppi tentativi di accesso. Riprova tra un minuto.'),
   });
 

@@ -7,6 +7,7 @@ import { openDatabase } from './db/openDatabase';
 import { prepareDatabase } from './db/prepareDatabase';
 import { answerWrite, relayToPrimary } from './db/primaryWrites';
 import { writeOnThread } from './db/writerThread';
+import { answerCount, AttemptCounts, countedByPrimary } from './http/sharedRateLimit';
 import { RestartBackOff } from './restartBackOff';
 import { portInUseMessage, startupBanner } from './startupMessages';
 
@@ -23,7 +24,8 @@ async function serve(config: Config): Promise<void> {
   const database = cluster.isPrimary
     ? await writeOnThread(await prepareDatabase(config), config)
     : openDatabase({ ...config, relayWrite: config.databaseUrl === undefined ? relayToPrimary() : undefined });
-  const app = await buildApp({ config, database, jwtSecret });
+  // A worker's sign-in attempts are counted by the primary, for every worker together.
+  const app = await buildApp({ config, database, jwtSecret, rateLimitStore: cluster.isWorker ? countedByPrimary() : undefined });
 
   // The log lines for a deployment's logs; the banner below says the same to whoever started it.
   if (config.authEmulator) {
@@ -78,6 +80,7 @@ async function superviseWorkers(config: Config): Promise<void> {
   let stopping = false;
   let announced = false;
   const backOff = new RestartBackOff();
+  const attempts = new AttemptCounts();
   const restarts = new Set<NodeJS.Timeout>();
   const listening = new Set<Worker>();
   cluster.on('listening', (worker) => listening.add(worker));
@@ -85,8 +88,9 @@ async function superviseWorkers(config: Config): Promise<void> {
   const start = () => {
     const worker = cluster.fork();
     running.add(worker);
+    const reply = (answer: object) => worker.isConnected() && worker.send(answer);
     worker.on('message', (message: { listening?: string }) => {
-      if ((writes !== null && answerWrite(writes, message, (outcome) => worker.isConnected() && worker.send(outcome))) || message.listening === undefined || announced) return;
+      if ((writes !== null && answerWrite(writes, message, reply)) || answerCount(attempts, message, reply) || message.listening === undefined || announced) return;
       announced = true;
       console.log(startupBanner(config, message.listening));
       console.log(`${config.workers} server processes share the port (TULVO_WORKERS).`);

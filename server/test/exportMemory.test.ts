@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
 import { databases } from './support/databases';
-import { serverOn } from './support/server';
+import { changeByHand, serverOn } from './support/server';
 
 const MEALS = 100_000;
 const BATCH = 1000;
@@ -25,7 +25,7 @@ describe.each(databases)('an export of a hundred thousand meals, on $name', (dat
     const server = handle.server;
     const token = await server.signIn('tanti.pasti@example.com');
     const { id } = await server.database.db.selectFrom('users').select('id').where('email', '=', 'tanti.pasti@example.com').executeTakeFirstOrThrow();
-    await server.database.db.transaction().execute(async (trx) => {
+    await changeByHand(server, (db) => db.transaction().execute(async (trx) => {
       for (let first = 0; first < MEALS; first += BATCH) {
         const rows = Array.from({ length: BATCH }, (_, i) => ({
           user_id: id, giorno: '2020-01-01', tipo_pasto: 'pranzo', nome_cibo: `${NAME}${first + i}`,
@@ -33,7 +33,7 @@ describe.each(databases)('an export of a hundred thousand meals, on $name', (dat
         }));
         await trx.insertInto('meals').values(rows).execute();
       }
-    });
+    }));
 
     const baseline = liveHeapAfterCollection();
     let peak = 0;

@@ -11,7 +11,7 @@ import { launchServer } from './support/testing';
 import { databases } from './support/databases';
 import { logCapture } from './support/logCapture';
 import { rawConnection } from './support/rawHttp';
-import { call, serverOn } from './support/server';
+import { call, changeByHand, serverOn } from './support/server';
 
 const CLIENT_ID = 'tulvo-android.apps.googleusercontent.com';
 
@@ -297,7 +297,7 @@ describe.each(databases)('a session whose user was deleted elsewhere (another in
     clock = new Date();
     const token = await handle.server.signIn('sparito@example.com');
     expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
-    await handle.server.database.db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute();
+    await changeByHand(handle.server, (db) => db.deleteFrom('users').where('email', '=', 'sparito@example.com').execute());
     expect(await call(handle.server, 'PUT', 'profile.php', { token, body: { eta: 30 } })).toEqual({ status: 401, body: { error: expect.any(String) } });
     clock = new Date(clock.getTime() + SESSION_USER_CACHE_MS);
     for (const [method, path, body] of PROTECTED) {

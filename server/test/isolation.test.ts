@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { databases } from './support/databases';
-import { call, serverOn, snapshot } from './support/server';
+import { call, changeByHand, serverOn, snapshot } from './support/server';
 
 const DAY = '2025-03-03';
 
@@ -102,7 +102,7 @@ describe.each(databases)('one user against another, on $name', (database) => {
 
     const first = await logAtOnce(1);
     // Each session's user is remembered now; then one user is deleted by another instance.
-    await server.database.db.deleteFrom('users').where('email', '=', emails[5]).execute();
+    await changeByHand(server, (db) => db.deleteFrom('users').where('email', '=', emails[5]).execute());
     const second = await logAtOnce(2);
 
     for (const [n, token] of users.entries()) {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ const workDirs: string[] = [];
 afterAll(() => Promise.all(workDirs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
 /** `npx tsx src/main.ts` with TULVO_WORKERS processes, as its own process group. */
-async function startWorkers(workers: number, databaseUrl: string | undefined) {
+async function startWorkers(workers: number, databaseUrl: string | undefined, env: Record<string, string> = {}) {
   const workDir = await mkdtemp(join(tmpdir(), 'tulvo-workers-'));
   workDirs.push(workDir);
   const logFile = join(workDir, 'server.log');
@@ -27,6 +28,7 @@ async function startWorkers(workers: number, databaseUrl: string | undefined) {
       TULVO_AUTH_EMULATOR: '1',
       TULVO_AUTH_RATE_LIMIT: '1000',
       ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+      ...env,
     },
     logFile,
     readyPath: '/healthz',
@@ -148,6 +150,35 @@ describe.each(databases)('several server processes on one port, on $name', (data
       await server.stop();
     }
   }, 120_000);
+});
+
+/** A sign-in attempt on a connection of its own, which the primary hands to the next worker in turn. */
+function signInAttempt(origin: string, accessToken: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ access_token: accessToken });
+    const sent = request(`${origin}/api/google_auth.php`, { method: 'POST', agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode!));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+describe.each(databases)('the sign-in limit with several processes, on $name', (database) => {
+  test('holds for an address across every process, not once per process', async () => {
+    const { databaseUrl } = await database.create();
+    const server = await startWorkers(3, databaseUrl, { TULVO_AUTH_RATE_LIMIT: '4' });
+    try {
+      await listeningWorkers(server, 3);
+      const { access_token } = await callApi(server.origin, 'POST', 'emulator/token', { email: 'tentativi@example.com' });
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 9; attempt++) statuses.push(await signInAttempt(server.origin, access_token as string));
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429, 429, 429, 429]);
+    } finally {
+      await server.stop();
+    }
+  }, 60_000);
 });
 
 test('a worker that keeps dying is replaced at once the first time, then only after a wait that doubles', async () => {

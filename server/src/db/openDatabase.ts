@@ -105,16 +105,35 @@ function openPostgres(databaseUrl: string, poolSize: number): Database {
   };
 }
 
-/** A database whose reads are its own and whose writes `relayWrite` makes elsewhere (see `primaryWrite`). */
-export function readingOnly(database: Database, relayWrite: WriteRelay): Database {
+/**
+ * The SQLite file for a process or thread whose writes `relayWrite` makes elsewhere (see
+ * `primaryWrite`): one read-only connection, for the query builder and the prepared reads alike.
+ */
+function openSqliteForReads(dataDir: string, relayWrite: WriteRelay): Database {
+  const readFile = new SqliteDatabase(join(dataDir, 'tulvo.sqlite'), { readonly: true, fileMustExist: true, timeout: 0 });
+  const readStatements = withStatementCache(readFile);
+  // Every commit is another connection's here.
+  const dataVersion = readFile.prepare('pragma data_version').pluck();
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: readStatements }) });
   const refuse = () => Promise.reject(new Error('writes here go through relayWrite: a write function misses primaryWrite'));
-  return { ...database, relayWrite, write: refuse, writeStatement: refuse, checkWritable: refuse };
+  return {
+    db,
+    dialect: 'sqlite',
+    read: async (query) => rowsOf(readStatements.prepare(query.sql), query),
+    run: refuse,
+    write: refuse,
+    writeStatement: refuse,
+    commitsElsewhere: () => dataVersion.get() as number,
+    checkWritable: refuse,
+    relayWrite,
+    close: () => db.destroy(),
+  };
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
   if (settings.databaseUrl !== undefined) return openPostgres(settings.databaseUrl, settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE);
-  const database = openSqlite(settings.dataDir, settings.sqliteLockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS);
-  return settings.relayWrite === undefined ? database : readingOnly(database, settings.relayWrite);
+  if (settings.relayWrite !== undefined) return openSqliteForReads(settings.dataDir, settings.relayWrite);
+  return openSqlite(settings.dataDir, settings.sqliteLockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS);
 }
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */

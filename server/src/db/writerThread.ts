@@ -1,13 +1,16 @@
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
-import { readingOnly, type DatabaseSettings } from './openDatabase';
-import { writeSender } from './primaryWrites';
+import { RestartBackOff } from '../restartBackOff';
+import { DatabaseUnavailable } from './databaseUnavailable';
+import { openDatabase, type DatabaseSettings } from './openDatabase';
+import { writeSender, type WriteRelay, type WriteSender } from './primaryWrites';
 import type { Database } from './schema';
 
 // On SQLite the writes of the process that writes run on a thread of their own, which holds the
 // write connection and the group commit: the commit's disk sync (synchronous=FULL) stops that
 // thread, not the event loop that serves requests. Writes cross to it by name, as a worker
-// process's writes cross to the primary (see `primaryWrite`); reads stay on this thread.
+// process's writes cross to the primary (see `primaryWrite`); reads stay on this thread, on a
+// read-only connection.
 
 /** What the writer thread is told when it starts. */
 export interface WriterThreadSettings {
@@ -20,40 +23,91 @@ export const STOP = 'stop';
 /** The writer thread's first message: its database is open. */
 export const READY = 'ready';
 
+export interface WriterThreadOptions {
+  /** The thread's entry module; the tests' own adds write functions that make it fail. */
+  entry?: URL;
+  /** The waits before a thread that died is replaced. */
+  backOff?: RestartBackOff;
+}
+
 /**
  * `database` (SQLite, schema up to date) with its writes made on a writer thread; PostgreSQL's
- * as it is, its pool already waiting without blocking. Closing it stops the thread once every
- * write handed in is committed or refused.
+ * as it is, its pool already waiting without blocking. A thread that dies is replaced (at once
+ * the first time, then after a growing wait): the writes it held are refused as unavailable,
+ * never sent again, since it may have committed them before dying. Closing it stops the thread
+ * once every write handed in is committed or refused.
  */
-export async function writeOnThread(database: Database, settings: DatabaseSettings): Promise<Database> {
+export async function writeOnThread(
+  database: Database,
+  settings: DatabaseSettings,
+  { entry = new URL('./writerThreadBoot.mjs', import.meta.url), backOff = new RestartBackOff() }: WriterThreadOptions = {},
+): Promise<Database> {
   if (database.dialect !== 'sqlite') return database;
   const workerData: WriterThreadSettings = { dataDir: settings.dataDir, sqliteLockWaitMs: settings.sqliteLockWaitMs };
-  const thread = new Worker(new URL('./writerThreadBoot.mjs', import.meta.url), { workerData });
-  try {
-    const [first] = (await Promise.race([once(thread, 'message'), once(thread, 'exit').then(() => [null])])) as unknown[];
-    if (first !== READY) throw new Error('the writer thread stopped while opening the database');
-  } catch (error) {
-    await thread.terminate();
-    throw error;
+  let thread: Worker | null = null;
+  /** The channel to the thread once it is ready; null while there is none (it died, or it is waiting to be replaced). */
+  let channel!: Promise<WriteSender | null>;
+  let unavailable = 'the writer thread has stopped';
+  let serving = false;
+  let closing = false;
+  let restart: NodeJS.Timeout | undefined;
+
+  function start(): void {
+    const started = new Worker(entry, { workerData });
+    thread = started;
+    const sender = writeSender((request, failed) => {
+      try {
+        started.postMessage(request);
+      } catch (error) {
+        failed(error as Error);
+      }
+    });
+    let failure = 'the writer thread has stopped';
+    started.on('error', (error) => (failure = `the writer thread failed: ${error.message}`));
+    channel = new Promise((resolve) => {
+      started.on('message', (message) => (message === READY ? resolve(sender) : sender.receive(message)));
+      started.once('exit', (code) => {
+        resolve(null);
+        sender.abandon(failure);
+        thread = null;
+        if (serving && !closing) replace(failure, code);
+      });
+    });
   }
-  const sender = writeSender((request, failed) => {
-    try {
-      thread.postMessage(request);
-    } catch (error) {
-      failed(error as Error);
-    }
-  });
-  thread.on('message', (message) => sender.receive(message));
-  let failure = 'the writer thread has stopped';
-  thread.on('error', (error) => (failure = `the writer thread failed: ${error.message}`));
-  thread.once('exit', () => sender.abandon(failure));
-  const stopped = once(thread, 'exit');
+
+  function replace(failure: string, code: number): void {
+    const delayMs = backOff.delayAfterDeath(Date.now());
+    console.error(`${failure} (exit code ${code}); starting another${delayMs === 0 ? '' : ` in ${delayMs / 1000} s`}`);
+    if (delayMs === 0) return start();
+    unavailable = `${failure}; another starts in ${delayMs / 1000} s`;
+    channel = Promise.resolve(null);
+    restart = setTimeout(start, delayMs);
+  }
+
+  start();
+  if ((await channel) === null) throw new Error('the writer thread stopped while opening the database');
+  serving = true;
+  const relay: WriteRelay = async (name, args) => {
+    const sender = await channel;
+    if (sender === null) throw new DatabaseUnavailable(unavailable);
+    return sender.relay(name, args);
+  };
+  // The connection that brought the schema up to date writes no more: the thread's does.
+  await database.close();
+  const reading = openDatabase({ ...settings, relayWrite: relay });
   return {
-    ...readingOnly(database, sender.relay),
+    ...reading,
     async close() {
-      thread.postMessage(STOP);
-      await stopped;
-      await database.close();
+      closing = true;
+      clearTimeout(restart);
+      // A thread being started is stopped once it is ready, after the writes that waited for it.
+      await channel;
+      if (thread !== null) {
+        const stopped = once(thread, 'exit');
+        thread.postMessage(STOP);
+        await stopped;
+      }
+      await reading.close();
     },
   };
 }

@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll } from 'vitest';
 import type { Config } from '../../src/config';
+import { openDatabase } from '../../src/db/openDatabase';
 import type { Tables } from '../../src/db/schema';
 import { launchServer, type LaunchedServer } from './testing';
 import type { TestDatabase } from './databases';
@@ -58,4 +60,18 @@ export async function snapshot(server: LaunchedServer): Promise<Record<string, u
           .execute()] as const),
   );
   return Object.fromEntries(entries);
+}
+
+/**
+ * Rows changed outside the server's writes, as another instance or someone at the database would:
+ * on SQLite through a connection of its own (the server's reads only read).
+ */
+export async function changeByHand(server: LaunchedServer, change: (db: Kysely<Tables>) => Promise<unknown>): Promise<void> {
+  if (server.database.dialect === 'postgres') return void (await change(server.database.db));
+  const elsewhere = openDatabase({ databaseUrl: undefined, dataDir: server.config.dataDir });
+  try {
+    await change(elsewhere.db);
+  } finally {
+    await elsewhere.close();
+  }
 }

@@ -9,7 +9,7 @@ import { buildApp } from '../../src/app';
 import { readConfig, type Config } from '../../src/config';
 import { prepareDatabase } from '../../src/db/prepareDatabase';
 import type { Database } from '../../src/db/schema';
-import { writeOnThread } from '../../src/db/writerThread';
+import { writeOnThread, type WriterThreadOptions } from '../../src/db/writerThread';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
@@ -47,7 +47,12 @@ export interface LaunchedServer extends TestServer {
 }
 
 /** Starts a server with the given settings over the test defaults; the server's own tests use it directly. */
-export async function launchServer(overrides: Partial<Config> = {}, now?: () => Date, logStream?: DestinationStream): Promise<LaunchedServer> {
+export async function launchServer(
+  overrides: Partial<Config> = {},
+  now?: () => Date,
+  logStream?: DestinationStream,
+  writerThread?: WriterThreadOptions,
+): Promise<LaunchedServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tulvo-test-'));
   const config: Config = {
     ...readConfig({}),
@@ -63,7 +68,7 @@ export async function launchServer(overrides: Partial<Config> = {}, now?: () => 
     ...overrides,
   };
   const jwtSecret = config.jwtSecret === undefined ? new Uint8Array(randomBytes(32)) : new TextEncoder().encode(config.jwtSecret);
-  const database = await writeOnThread(await prepareDatabase(config), config);
+  const database = await writeOnThread(await prepareDatabase(config), config, writerThread);
   const app = await buildApp({ config, database, jwtSecret, now, logStream });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const apiUrl = `${url}/api`;
