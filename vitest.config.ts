@@ -92,7 +92,8 @@ export default defineConfig({
           globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           // As in the app project: a write through the real server takes more than the 1 s default.
           expect: { poll: { timeout: 15_000 } },
-          testTimeout: 60_000,
+          // A sign-in, onboarding and a reload took past 60 s at load 130.
+          testTimeout: 120_000,
           hookTimeout: 180_000,
         },
       },
