@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { usaAppServita } from '../src/test/appServita';
+import { paroleSpezzate } from '../src/test/paroleSpezzate';
 import { tagliati } from '../src/test/tagliati';
 
 // Monday 21 December 2026, 10:30 in Rome: a training day, meals start on "Colazione".
@@ -76,7 +77,7 @@ const assesta = (pagina: Page) => pagina.waitForTimeout(700);
 /**
  * Checks the state on show and records what fails, named `stato`: axe-core's serious and
  * critical violations, buttons without a name, a focus order that does not follow the layout
- * or reaches what is hidden, and, zoomed in, whatever is cut.
+ * or reaches what is hidden, and, zoomed in, whatever is cut and any word broken across lines.
  */
 async function controlla(s: Schermo, stato: string, { overlay = false } = {}) {
   const { pagina } = s;
@@ -94,6 +95,7 @@ async function controlla(s: Schermo, stato: string, { overlay = false } = {}) {
   if (s.zoom > 1) {
     const radice = overlay ? pagina.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)').last() : pagina.locator('body');
     for (const rilievo of await radice.evaluate(tagliati, { inAltezza: overlay })) s.rilievi.push(`${nome}: ${rilievo}`);
+    for (const rilievo of await radice.evaluate(paroleSpezzate)) s.rilievi.push(`${nome}: ${rilievo}`);
   }
 }
 
