@@ -35,7 +35,9 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['./test/support/postgresSchemas.globalSetup.ts'],
-          testTimeout: 20_000,
+          // Real servers, each write synced to disk: at load 120-136 tests of sequential writes
+          // (78 in one) and servers started in a test ran past 20 s.
+          testTimeout: 60_000,
           // Hooks start real servers (a writer thread, migrations) and databases: on a loaded
           // machine that takes more than the 10 s default.
           hookTimeout: 60_000,
@@ -48,10 +50,11 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
-          // Polls wait on real servers; a loaded machine can take more than the 1 s default.
-          expect: { poll: { timeout: 5_000 } },
-          // Some tests and hooks start real servers, which a loaded machine makes slow to start.
-          testTimeout: 20_000,
+          // Polls wait on real servers: at load 140 a write through one took past 5 s.
+          expect: { poll: { timeout: 15_000 } },
+          // Some tests and hooks start real servers, which a loaded machine makes slow to start
+          // (a test starting one ran past 20 s at load 140).
+          testTimeout: 60_000,
           hookTimeout: 60_000,
         },
       },
@@ -62,9 +65,10 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.tsx'],
           // As in the app project: on a loaded machine a screen can take more than the 1 s default.
-          expect: { poll: { timeout: 5_000 } },
-          // Whole flows against real servers: 15 s is too little for a loaded machine.
-          testTimeout: 45_000,
+          expect: { poll: { timeout: 15_000 } },
+          // Whole flows against real servers. At load 130 on 15 cores a single click took up to
+          // 29 s and a flow of a dozen steps over 60 s, every step completing.
+          testTimeout: 120_000,
           hookTimeout: 60_000,
           // Loopback servers for the screens' tests (login, gate, nutrition); browser tests cannot start them.
           globalSetup: ['./src/test/loginServers.globalSetup.ts', './src/test/serverDiControllo.globalSetup.ts'],
@@ -87,8 +91,9 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['./src/test/appCostruita.globalSetup.ts'],
           // As in the app project: a write through the real server takes more than the 1 s default.
-          expect: { poll: { timeout: 5_000 } },
-          testTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
+          // A sign-in, onboarding and a reload took past 60 s at load 130.
+          testTimeout: 120_000,
           hookTimeout: 180_000,
         },
       },

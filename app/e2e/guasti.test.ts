@@ -176,6 +176,8 @@ describe('the writes of the hunter tab through a faulty network', () => {
     await pagina.getByText('LIVELLO 1', { exact: true }).waitFor();
     await scheda(pagina, 'Nutrizione').click();
     await pagina.getByText('Bilancio di oggi').waitFor();
+    // Once the day's list is read, all four meals are empty: the first hunter's meal is not there.
+    await expect.poll(() => pagina.getByText('Nessun alimento.').count()).toBe(4);
     expect(await pagina.getByRole('button', { name: 'Elimina Banana' }).count()).toBe(0);
     expect(c.erroriPagina).toEqual([]);
   });

@@ -17,8 +17,8 @@ describe.each(databases)('two servers on one database, on $name', (database) => 
     const { databaseUrl } = await database.create();
     first = await launchServer({ databaseUrl, jwtSecret });
     second = await launchServer({ databaseUrl, jwtSecret, dataDir: first.config.dataDir });
-    // Two start-ups (migrations, catalogue) in a row outlast the default on a busy machine.
-  }, 30_000);
+    // Two start-ups (migrations, catalogue) in a row: the suite's hook time-out leaves room for a busy machine.
+  });
   afterAll(async () => {
     await second?.close();
     await first?.close();
@@ -46,5 +46,19 @@ describe.each(databases)('two servers on one database, on $name', (database) => 
     expect((await call(first, 'DELETE', `nutrition.php?id=${id}`, { token })).status).toBe(200);
     expect((await call(first, 'DELETE', `foods.php?id=${foodId}`, { token })).status).toBe(200);
     expect([await meals(second), await foods(second)]).toEqual([['primo'], []]);
+  });
+
+  test('XP applied through one after the other applied counts from the profile as the other left it', async () => {
+    const token = await first.signIn('xp-due-server@example.com');
+    await call(first, 'PUT', 'profile.php', { token, body: {} });
+    const apply = (server: LaunchedServer, xp: number) => call(server, 'POST', 'apply.php', { token, body: { azione: 'xp', xp, giorno: DAY } });
+    expect((await apply(first, 60)).body).toMatchObject({ level: 1, xp_totale: 60 });
+    // Level 1 needs 100 XP: the second server's application raises it to level 2 with 20 left.
+    expect((await apply(second, 60)).body).toMatchObject({ level: 2, livelli_saliti: 1, xp_totale: 20, punti_liberi: 3 });
+    expect(await apply(first, 10)).toEqual({
+      status: 200,
+      body: { level: 2, xp: 10, livelli_saliti: 0, rank_aumentato: false, punti_liberi_guadagnati: 0, xp_totale: 30, punti_liberi: 3 },
+    });
+    expect((await call(second, 'GET', 'profile.php', { token })).body).toMatchObject({ level: 2, xp: 30, punti_liberi: 3 });
   });
 });

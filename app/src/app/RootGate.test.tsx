@@ -88,7 +88,8 @@ test('signing in again after an expired session goes from the login screen to th
       </IonApp>
     </StatoAppProvider>,
   );
-  await expect.poll(() => document.querySelector('[data-destinazione="onboarding"]'), { timeout: 10_000 }).not.toBeNull();
+  // Its code is loaded on demand: past 10 s at load 137.
+  await expect.poll(() => document.querySelector('[data-destinazione="onboarding"]'), { timeout: 30_000 }).not.toBeNull();
   await prima.unmount();
 
   ApiClient.configure({ baseUrl: inject('apiReale') });
@@ -104,7 +105,7 @@ test('signing in again after an expired session goes from the login screen to th
   await schermo.getByRole('button', { name: 'Accedi', exact: true }).click();
 
   // A new account has no profile yet: onboarding.
-  await expect.poll(() => stato.queryClient.getQueryState(profiloProvider.chiave)?.status, { timeout: 10_000 }).toBe('success');
+  await expect.poll(() => stato.queryClient.getQueryState(profiloProvider.chiave)?.status, { timeout: 30_000 }).toBe('success');
   await expect.element(schermo.getByLabelText('Accesso in corso')).not.toBeInTheDocument();
   expect(splash()).toBe(false);
 });

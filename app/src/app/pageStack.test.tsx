@@ -14,8 +14,9 @@ import { PagineTulvo } from './TulvoApp';
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const indirizzoDelTest = location.href;
-// The settings page's code arrives on the first push, which takes a while on a busy machine.
-const ATTESA = { timeout: 10_000 };
+// The settings page's code arrives on the first push, which takes a while on a busy machine
+// (past 10 s at load 137).
+const ATTESA = { timeout: 30_000 };
 let router: UseIonRouterResult;
 
 function Sonda() {
@@ -97,4 +98,4 @@ test.each([
 ])('a pushed page slides in over the kept previous page and %s goes back to it', async (_nome, indietro) => {
   await apriImpostazioni();
   await tornaAlLogin(indietro);
-}, 30_000);
+});

@@ -24,8 +24,9 @@ function portaLibera(): Promise<number> {
   });
 }
 
+/** Up to 90 s: the server loads its TypeScript and its writer thread's, past 30 s at load 130. */
 async function attendiSalute(url: string, processo: ChildProcess): Promise<void> {
-  for (let tentativo = 0; tentativo < 300; tentativo += 1) {
+  for (const limite = Date.now() + 90_000; Date.now() < limite; ) {
     if (processo.exitCode !== null) throw new Error(`il server è uscito con ${processo.exitCode}`);
     try {
       if ((await fetch(`${url}/healthz`)).ok) return;

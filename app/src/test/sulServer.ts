@@ -21,9 +21,9 @@ export async function accediComeNuovoUtente(api: string): Promise<void> {
   // Random, not a clock and a counter: test files run side by side, each with its own counter.
   const email = `schermo-${crypto.randomUUID()}@example.com`;
   const { access_token } = await _postJson(`${api}/emulator/token`, { email });
-  const { token } = await _postJson(`${api}/google_auth.php`, { access_token });
-  if (typeof token !== 'string') throw new Error('accesso di prova rifiutato');
-  await ApiClient.setToken(token);
+  const risposta = await _postJson(`${api}/google_auth.php`, { access_token });
+  if (typeof risposta.token !== 'string') throw new Error(`accesso di prova rifiutato: ${JSON.stringify(risposta)}`);
+  await ApiClient.setToken(risposta.token);
 }
 
 export interface PastoDiProva {

@@ -6,7 +6,7 @@ import { DatabaseUnavailable } from '../db/databaseUnavailable';
 import { perDatabase } from '../db/perDatabase';
 import { compiledOnce } from '../db/reusableQuery';
 import type { Database } from '../db/schema';
-import { addXp, type LevelUp } from '../levelling';
+import { addXp, type LevelUp, type Progress } from '../levelling';
 import type { XpBody } from '../schemas/apply';
 import { primaryWrite } from '../db/primaryWrites';
 
@@ -39,6 +39,9 @@ const statements = perDatabase(({ db }) => ({
 }));
 
 type ProfileBefore = { level: number; xp: number; punti_liberi: number };
+
+/** Most users whose level and XP one process keeps as the guess for their next application; past it, none. */
+const MAX_KNOWN_PROGRESS = 10_000;
 
 function xpApplied(body: Static<typeof XpBody>, after: LevelUp, puntiLiberi: number) {
   return {
@@ -76,7 +79,7 @@ async function applyXpInTransaction(database: Database, userId: number, body: St
 
 interface Application {
   userId: number;
-  before: ProfileBefore;
+  before: Progress;
   after: LevelUp;
   body: Static<typeof XpBody>;
   creatoIl: string;
@@ -133,6 +136,7 @@ function applyUnchanged(applications: readonly Application[]) {
  */
 const batches = perDatabase((database) => {
   if (database.dialect !== 'postgres') return null;
+  const progress = new Map<number, Progress>();
   const { profilesOf } = statements(database);
   const profiles = batchLoader<number, ProfileBefore | undefined>(async (userIds) => {
     const found = new Map((await database.read(profilesOf([...new Set(userIds)]))).map((profile) => [profile.user_id, profile]));
@@ -158,23 +162,38 @@ const batches = perDatabase((database) => {
     const outcomeOf = new Map(firsts.map((application, i) => [application, outcomes[i]]));
     return asked.map((application) => outcomeOf.get(application) ?? null);
   });
-  return { profiles, applications };
+  /** Level and XP after the last application made here for a user: a guess, which the conditional write checks. */
+  const lastKnown = {
+    get: (userId: number) => progress.get(userId),
+    set(userId: number, { level, xp }: Progress) {
+      if (progress.size >= MAX_KNOWN_PROGRESS) progress.clear();
+      progress.set(userId, { level, xp });
+    },
+  };
+  return { profiles, applications, lastKnown };
 });
 
 /**
  * PostgreSQL: no transaction of its own, where a locking transaction took five round trips. The
- * outcome depends only on the level and XP read; the write is made only while they are
- * unchanged, and read again after a concurrent application changed them.
+ * outcome depends only on the level and XP it starts from; the write is made only while the
+ * profile still has them. They are first taken from this process's last application for the user,
+ * which saves the read while no other process or instance applied since; when the profile has
+ * changed meanwhile (or was never seen here), they are read and the application tried again.
  */
 async function applyXpUnlocked(database: Database, userId: number, body: Static<typeof XpBody>, now: Date) {
-  const { profiles, applications } = batches(database)!;
+  const { profiles, applications, lastKnown } = batches(database)!;
   const creatoIl = now.toISOString();
+  let before: Progress | undefined = lastKnown.get(userId);
   for (;;) {
-    const before = await profiles.load(userId);
+    before ??= await profiles.load(userId);
     if (before === undefined) return undefined;
     const after = addXp(before, body.xp);
     const puntiLiberi = await applications.load({ userId, before, after, body, creatoIl });
-    if (puntiLiberi !== null) return xpApplied(body, after, puntiLiberi);
+    if (puntiLiberi !== null) {
+      lastKnown.set(userId, after);
+      return xpApplied(body, after, puntiLiberi);
+    }
+    before = undefined;
   }
 }
 

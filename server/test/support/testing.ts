@@ -60,6 +60,9 @@ export async function launchServer(
     dataDir,
     authEmulator: true,
     authRateLimit: 100_000,
+    // The emulator's token-info is this server itself, answering on the event loop that waits
+    // for it: on a loaded machine that takes longer than the 5 s allowed to Google.
+    tokenInfoTimeoutMs: 60_000,
     corsOrigins: ['*'],
     logLevel: 'silent',
     ...overrides,

@@ -69,21 +69,20 @@ test('closing the emulator account chooser shows "Accesso annullato." and offers
   expect(stato.leggi(isAuthProvider)).toBe(false);
 });
 
-// Several steps in a real browser: more time than one step's default on a loaded machine.
 test('the emulator chooser opens with the focus in the email field, announces a bad email and submits on Enter', async () => {
   ApiClient.configure({ baseUrl: inject('apiReale') });
   mostraLogin();
 
   await pulsante().click();
   const email = page.getByLabelText('Email');
-  await expect.poll(() => document.activeElement === email.element(), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => document.activeElement === email.element()).toBe(true);
   // Typed into the field itself: keys pressed on the page could reach another test file's frame.
   await userEvent.type(email, 'nuovo{Enter}');
   await expect.element(page.getByRole('alert')).toHaveTextContent('Inserisci un indirizzo email valido.');
   await userEvent.type(email, '@example.com{Enter}');
 
-  await expect.poll(() => stato.leggi(isAuthProvider), { timeout: 10_000 }).toBe(true);
-}, 30_000);
+  await expect.poll(() => stato.leggi(isAuthProvider)).toBe(true);
+});
 
 test('signing in through the emulator sets the session flag and keeps the progress showing', async () => {
   ApiClient.configure({ baseUrl: inject('apiReale') });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, inject, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, inject, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
@@ -20,9 +20,6 @@ beforeEach(() => {
   stato = new StatoApp({ adesso: () => new Date(2024, 2, 7, 10, 30) });
 });
 afterEach(chiudiOverlayAperti);
-// Each test walks a whole flow against the real server; on a loaded machine a step can take
-// seconds.
-vi.setConfig({ testTimeout: 45_000 });
 
 const mostraSheet = () => mostraNellApp(<AddMealSheet isOpen onDidDismiss={() => undefined} />, stato);
 const ricerca = () => page.getByRole('textbox', { name: 'Cerca alimento' });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, test, vi } from 'vitest';
+import { afterEach, describe, expect, inject, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { StatoApp } from '../../core/providers/StatoApp';
@@ -11,9 +11,6 @@ import { osservaMessaggi } from '../../test/messaggiMostrati';
 import { NutritionScreen } from './NutritionScreen';
 
 afterEach(chiudiOverlayAperti);
-// Each test walks a whole flow against the real server; on a loaded machine a step can take
-// seconds.
-vi.setConfig({ testTimeout: 45_000 });
 
 function mostraTab(adesso: Date) {
   return mostraNellApp(<NutritionScreen />, new StatoApp({ adesso: () => adesso }));

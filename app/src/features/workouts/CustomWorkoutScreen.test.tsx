@@ -35,7 +35,7 @@ async function apriLibero() {
   return { messaggi };
 }
 
-describe('the free workout', { timeout: 60_000 }, () => {
+describe('the free workout', () => {
   test('saves only the ticked items with text, trimmed, under the default title, then closes', async () => {
     const { messaggi } = await apriLibero();
     const voceLibera = page.getByRole('button', { name: 'Voce libera' });

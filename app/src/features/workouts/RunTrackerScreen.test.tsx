@@ -96,9 +96,7 @@ async function missioneDel(adesso: Date) {
   return (await ApiClient.get(Endpoint.quests, { giorno: giornoKey(adesso) }))!;
 }
 
-// Each test signs in, writes and reads the real server and walks several pages: on a loaded
-// machine that takes longer than the default 15 s.
-describe('the run tracker', { timeout: 60_000 }, () => {
+describe('the run tracker', () => {
   test('counts accepted steps from the emulated position, logs the run, advances the mission and closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await apriTracker(MERCOLEDI, 3, 'Mercoledì · Corsa');

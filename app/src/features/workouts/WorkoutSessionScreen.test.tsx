@@ -34,7 +34,7 @@ async function sessioniDel(giorno: string) {
   return (await ApiClient.getList(Endpoint.workouts, { giorno })) as { titolo: string; xp_guadagnato: number; sets: unknown[] }[];
 }
 
-describe('the session screen of a programme day', { timeout: 60_000 }, () => {
+describe('the session screen of a programme day', () => {
   test('the button label follows the ticks, also with nothing ticked', async () => {
     await nuovoCacciatore(3);
     await apriSessione(LUNEDI, 'Lunedì · Parte alta (Upper)');
@@ -95,7 +95,7 @@ describe('the session screen of a programme day', { timeout: 60_000 }, () => {
   });
 });
 
-describe('completing', { timeout: 60_000 }, () => {
+describe('completing', () => {
   test.each([
     {
       caso: 'a strength day: 12 sets logged, the mission completed and its level-up shown, then the session XP',
