@@ -63,6 +63,15 @@ export const visteNutrizione: Vista[] = [
     passi: () => _attendi('.calorie-ring-over').then(() => undefined),
   },
   {
+    nome: 'nutrizione-calendario',
+    prepara: () => _cacciatore(),
+    render: _tab,
+    passi: async () => {
+      await _clicca('ion-button.nav-data-giorno');
+      await _attendi('ion-modal.nav-data-dialogo ion-datetime');
+    },
+  },
+  {
     nome: 'pasto-ricerca',
     prepara: () => _cacciatore(),
     render: _tab,

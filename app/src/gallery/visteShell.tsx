@@ -33,17 +33,19 @@ const _shell = () => (
   </StatoAppProvider>
 );
 
-/** The shell on the tab of the bar's button `etichetta`, once `pronto` is shown. */
+/**
+ * The shell on the tab of the bar's button named `etichetta`, once `pronto` is shown in it.
+ * Every tab stays mounted: `pronto` is looked for in the shown one only.
+ */
 function _scheda(nome: string, etichetta: string, pronto: string): Vista {
   return {
     nome,
     prepara: _cacciatore,
     render: _shell,
     passi: async () => {
-      await attendi('.missione-obiettivo');
-      const pulsante = [...document.querySelectorAll<HTMLElement>('.main-shell-voce')].find((voce) => voce.textContent === etichetta);
-      pulsante?.click();
-      await attendi(pronto);
+      await attendi('.main-shell-scheda-attiva .missione-obiettivo');
+      await clicca(`.main-shell-voce[aria-label="${etichetta}"]`);
+      await attendi(`.main-shell-scheda-attiva[aria-label="${etichetta}"] ${pronto}`);
     },
   };
 }

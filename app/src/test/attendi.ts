@@ -4,9 +4,10 @@
  * that fake a screen's one-second timer wait with this instead.
  */
 export async function attendi(condizione: () => boolean, cosa: string): Promise<void> {
-  const limite = Date.now() + 10_000;
+  // `performance.now()`: tests may fake `Date` as well.
+  const limite = performance.now() + 10_000;
   while (!condizione()) {
-    if (Date.now() > limite) throw new Error(`non è successo: ${cosa}`);
+    if (performance.now() > limite) throw new Error(`non è successo: ${cosa}`);
     await new Promise((fatto) => setTimeout(fatto, 20));
   }
 }

@@ -1,9 +1,9 @@
-import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { _etichetta, _maiuscolaIniziale } from './etichetteGiorno';
-import { giornoSceltoPremuto } from '../system/giornoSceltoPremuto';
+import { CalendarioGiorno } from '../system/CalendarioGiorno';
 
 /** The earliest day the date picker offers; the previous-day button goes further back. */
 export const PRIMO_GIORNO_CALENDARIO = '2024-01-01';
@@ -45,19 +45,7 @@ export const _NavData = function NavData({ giorno, oggi, onSposta, onScegli }: N
         </IonButton>
       </div>
       <IonModal className="nav-data-dialogo" aria-label="Scegli il giorno" isOpen={calendarioAperto} onDidDismiss={() => setCalendarioAperto(false)}>
-        <IonDatetime
-          ref={giornoSceltoPremuto}
-          presentation="date"
-          locale="en-US"
-          value={selezionato}
-          min={PRIMO_GIORNO_CALENDARIO}
-          max={oggi}
-          showDefaultButtons
-          onIonChange={(evento) => {
-            const valore = evento.detail.value;
-            if (typeof valore === 'string') onScegli(valore.slice(0, 10));
-          }}
-        />
+        <CalendarioGiorno giorno={selezionato} primo={PRIMO_GIORNO_CALENDARIO} ultimo={oggi} onScegli={onScegli} />
       </IonModal>
     </SystemWindow>
   );

@@ -150,19 +150,42 @@ test('deleting an entry removes it; offline it stays and the message says so', a
   await expect.element(page.getByText('Pane', { exact: true })).toBeVisible();
 });
 
-test('the date picker shows the chosen day; cancelling changes nothing', async () => {
+test('the date picker speaks Italian, shows the chosen day; cancelling changes nothing', async () => {
   await cacciatoreConProfilo();
+  // Thursday 7 March 2024.
   await mostraTab(new Date(2024, 2, 7, 10));
 
   await page.getByRole('button', { name: 'Oggi', exact: true }).click();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  const calendario = document.querySelector('ion-datetime')!;
+  await expect.poll(() => calendario.shadowRoot?.querySelector('button[data-day="7"][data-month="3"]')).toBeTruthy();
+  const radice = calendario.shadowRoot!;
+  // The month, the weekdays from Monday, and every control's name.
+  expect(radice.querySelector('.calendar-month-year-toggle')!.textContent).toBe('marzo 2024');
+  expect(radice.querySelector('.calendar-days-of-week')!.textContent).toBe('LMMGVSD');
+  for (const nome of ['Mese precedente', 'Mese successivo', 'Scegli mese e anno']) {
+    await expect.element(page.getByRole('button', { name: nome, exact: true })).toBeInTheDocument();
+  }
+  const nomi = (selettore: string) => [...radice.querySelectorAll(selettore)].map((elemento) => elemento.getAttribute('aria-label'));
+  expect(nomi('ion-picker-column')).toEqual(['Mese', 'Anno']);
+  expect(nomi('[data-day]').filter((nome) => !/^(lunedì|martedì|mercoledì|giovedì|venerdì|sabato|domenica) \d+ (febbraio|marzo|aprile)$/.test(nome!))).toEqual([]);
+  expect([...radice.querySelectorAll('.datetime-buttons ion-button')].map((pulsante) => pulsante.textContent)).toEqual(['Annulla', 'OK']);
+
+  await page.getByRole('button', { name: 'Annulla' }).click();
   await expect.element(page.getByRole('button', { name: 'Oggi', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Oggi', exact: true }).click();
   // Clicked on the element itself: a click at its place on screen can land on another month
   // while the calendar still scrolls to its own.
-  await expect.element(page.getByRole('button', { name: /March 4/ })).toBeVisible();
-  (page.getByRole('button', { name: /March 4/ }).element() as HTMLElement).click();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await expect.element(page.getByRole('button', { name: 'lunedì 4 marzo' })).toBeVisible();
+  (page.getByRole('button', { name: 'lunedì 4 marzo' }).element() as HTMLElement).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expect.element(page.getByRole('button', { name: 'Lunedì 4/3', exact: true })).toBeVisible();
+});
+
+test("the date picker names the device's today \"Oggi\"", async () => {
+  await cacciatoreConProfilo();
+  // The calendar marks the device's own today, not the app's clock.
+  await mostraTab(new Date());
+  await page.getByRole('button', { name: 'Oggi', exact: true }).click();
+  await expect.element(page.getByRole('button', { name: /^Oggi, [a-zì]+ \d+ [a-z]+$/ })).toBeVisible();
 });

@@ -2,7 +2,6 @@ import {
   IonButton,
   IonCheckbox,
   IonChip,
-  IonDatetime,
   IonIcon,
   IonInput,
   IonLabel,
@@ -18,7 +17,7 @@ import { systemServiceProvider } from '../../core/providers/systemServiceProvide
 import { giornoKey } from '../../core/util/date';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { DURATA_MESSAGGIO_MS, useFeedback } from '../system/useFeedback';
-import { giornoSceltoPremuto } from '../system/giornoSceltoPremuto';
+import { CalendarioGiorno } from '../system/CalendarioGiorno';
 import { usePaginaMostrata } from '../system/usePaginaMostrata';
 import { _etichettaData } from './etichettaData';
 import { PaginaSpinta } from './PaginaSpinta';
@@ -168,23 +167,15 @@ export function CustomWorkoutScreen() {
           </IonButton>
         </div>
         <IonModal isOpen={sceltaData} className="libero-data" aria-label="Data dell'allenamento" onDidDismiss={() => setSceltaData(false)}>
-          <IonDatetime
-            ref={giornoSceltoPremuto}
-            presentation="date"
-            locale="it-IT"
-            firstDayOfWeek={1}
-            min={PRIMO_GIORNO}
-            max={giornoKey(stato.adesso())}
-            value={giorno}
-            showDefaultButtons
-            doneText="OK"
-            cancelText="Annulla"
-            onIonChange={(evento) => {
-              const scelto = evento.detail.value;
-              if (typeof scelto === 'string') setGiorno(scelto.slice(0, 10));
+          <CalendarioGiorno
+            giorno={giorno}
+            primo={PRIMO_GIORNO}
+            ultimo={giornoKey(stato.adesso())}
+            onScegli={(scelto) => {
+              setGiorno(scelto);
               setSceltaData(false);
             }}
-            onIonCancel={() => setSceltaData(false)}
+            onAnnulla={() => setSceltaData(false)}
           />
         </IonModal>
     </PaginaSpinta>

@@ -98,12 +98,14 @@ async function missioneDel(adesso: Date) {
 
 describe('the run tracker', () => {
   test('counts accepted steps from the emulated position, logs the run, advances the mission and closes', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await apriTracker(MERCOLEDI, 3, 'Mercoledì · Corsa');
     await expect.element(page.getByText('Obiettivo di oggi: ~30 min')).toBeVisible();
     expect(document.querySelector('.corsa-grande')!.textContent).toBe('0.00km');
     expect([metrica('Tempo'), metrica('Metri'), metrica('Ritmo')]).toEqual(['00:00', '0', '--:-- /km']);
 
+    // The run's timer and the clock it reads, faked from its start only: the pages' own moves
+    // run on the real clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await avviaCorsa();
     // The first fix adds nothing; then 5-m steps add up and the pace appears from 10 m.
     for (const [punto, metri, ritmo] of [
@@ -142,8 +144,8 @@ describe('the run tracker', () => {
   });
 
   test('a stop at 0 m after 59 s logs them, shows SFIDA OK with 0.00 km, and advances only the run objective', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await apriTracker(VENERDI, 4, 'Venerdì · Corsa + Core');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await avviaCorsa();
     vi.advanceTimersByTime(59_000);
     await attendi(() => metrica('Tempo') === '00:59', '00:59');
@@ -162,9 +164,33 @@ describe('the run tracker', () => {
     expect(missione.completata).toBe(0);
   });
 
-  test('leaving during a run logs nothing and stops its timer', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  test('the time is read from the clock: ticks held back while the screen is off still count every second', async () => {
     await apriTracker(MERCOLEDI, 3, 'Mercoledì · Corsa');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    await avviaCorsa();
+    vi.advanceTimersByTime(61_000);
+    await attendi(() => metrica('Tempo') === '01:01', '01:01');
+    // Half an hour passes with no tick, then one tick comes, 300 ms late.
+    vi.setSystemTime(Date.now() + 30 * 60_000 - 1_000 + 300);
+    vi.advanceTimersByTime(1_000);
+    await attendi(() => metrica('Tempo') === '31:01', '31:01');
+    vi.advanceTimersByTime(1_000);
+    await attendi(() => metrica('Tempo') === '31:02', '31:02');
+
+    vi.useRealTimers();
+    await termina().click();
+    await expect.element(page.getByText('31:02 · +112 XP')).toBeVisible();
+    const [sessione] = await sessioniDel(MERCOLEDI);
+    expect(sessione.sets).toEqual([expect.objectContaining({ distanza_m: 0, durata_sec: 1862 })]);
+    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    await expect.element(page.getByText('Sei salito al livello 2')).toBeVisible();
+    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    await expect.element(page.getByRole('button', { name: 'AVVIA CORSA GPS' })).toBeVisible();
+  });
+
+  test('leaving during a run logs nothing and stops its timer', async () => {
+    await apriTracker(MERCOLEDI, 3, 'Mercoledì · Corsa');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await avviaCorsa();
     await vaiA(aNord(5));
     await attendi(() => metrica('Metri') === '5', '5 metri');

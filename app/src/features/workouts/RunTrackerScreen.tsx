@@ -111,9 +111,15 @@ export function RunTrackerScreen({ giorno }: { giorno: GiornoAllenamento }) {
     setErrore(null);
     setMetri(0);
     setSecondi(0);
+    // Each tick reads the clock: a web view slows or suspends its timers with the screen off,
+    // so counting ticks would lose the time spent in the pocket. A clock set back does not
+    // take time away.
+    const inizio = Date.now();
     const timer = setInterval(() => {
-      corsa.current.secondi += 1;
-      setSecondi(corsa.current.secondi);
+      if (!montato()) return;
+      const run = corsa.current;
+      run.secondi = Math.max(run.secondi, Math.floor((Date.now() - inizio) / 1000));
+      setSecondi(run.secondi);
     }, 1000);
     const fermaPosizioni = geolocation.osserva(FILTRO_DISTANZA_M, _alFix);
     const rilasciaSchermo = mantieniSchermoAcceso();
