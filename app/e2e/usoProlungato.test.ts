@@ -49,7 +49,8 @@ async function leggiApi(email: string, percorso: string): Promise<unknown> {
   return (await fetch(`${app.server.apiUrl}/${percorso}`, { headers: { Authorization: `Bearer ${token}` } })).json();
 }
 
-test('ten minutes of a run, one fix a second on the page clock: the reference distance shown and logged, whole seconds, no request', { timeout: 120_000 }, async () => {
+// 600 fixes, each moved and waited for: past 120 s at load 110-130.
+test('ten minutes of a run, one fix a second on the page clock: the reference distance shown and logged, whole seconds, no request', { timeout: 300_000 }, async () => {
   const email = 'dieci-minuti@example.com';
   // Wednesday 23 December 2026 in Rome: a run day.
   const pagina = await apriAlle(new Date('2026-12-23T07:30:00+01:00'), preparaPosizioni);

@@ -40,6 +40,8 @@ function startServer(dataDir: string, databaseUrl: string | undefined, workers: 
     },
     logFile,
     readyPath: '/healthz',
+    // Several processes restarting on a busy machine (the test runs this beside the whole suite) passed 30 s.
+    readyTimeoutMs: 90_000,
   });
 }
 

@@ -26,7 +26,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-describe('SQLite write lock held by another process', () => {
+// Each case starts a server (and its writer thread) in the test itself, which can take many seconds on a busy machine.
+describe('SQLite write lock held by another process', { timeout: 60_000 }, () => {
   test('the server keeps answering: /healthz 503 at once, writes 503 after a bounded wait, all writes again once the lock is free', async () => {
     server = await launchServer({ sqliteLockWaitMs: 1500 });
     const token = await server.signIn();
@@ -63,7 +64,7 @@ describe('SQLite write lock held by another process', () => {
   });
 });
 
-describe('SQLite database file deleted under the running server', () => {
+describe('SQLite database file deleted under the running server', { timeout: 60_000 }, () => {
   test('writes and /healthz answer 503 and the log says why, instead of acknowledging writes that a restart loses', async () => {
     const log = logCapture();
     server = await launchServer({ logLevel: 'info' }, undefined, log.stream);

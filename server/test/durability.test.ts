@@ -22,5 +22,5 @@ describe.each(databases)('durability, on $name', (database) => {
     } finally {
       await drop();
     }
-  }, 60_000);
+  }, 180_000);
 });

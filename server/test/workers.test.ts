@@ -32,6 +32,8 @@ async function startWorkers(workers: number, databaseUrl: string | undefined, en
     },
     logFile,
     readyPath: '/healthz',
+    // Several processes, each compiling its code and opening the database: on a busy machine that passed 30 s.
+    readyTimeoutMs: 90_000,
   });
   return { ...server, logFile, dataDir };
 }
@@ -57,7 +59,7 @@ function workerPids(primary: number): number[] {
     });
 }
 
-async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
+async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 60_000): Promise<T> {
   for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; await sleep(100)) {
     const value = probe();
     if (value !== undefined) return value;
@@ -106,7 +108,7 @@ describe.each(databases)('several server processes on one port, on $name', (data
     } finally {
       await server.kill();
     }
-  }, 60_000);
+  }, 180_000);
 
   test('four processes writing at once never answer 500, and every acknowledged write is stored exactly once', async () => {
     const { databaseUrl } = await database.create();
@@ -149,7 +151,7 @@ describe.each(databases)('several server processes on one port, on $name', (data
     } finally {
       await server.stop();
     }
-  }, 120_000);
+  }, 180_000);
 });
 
 /** A sign-in attempt on a connection of its own, which the primary hands to the next worker in turn. */
@@ -178,7 +180,7 @@ describe.each(databases)('the sign-in limit with several processes, on $name', (
     } finally {
       await server.stop();
     }
-  }, 60_000);
+  }, 180_000);
 });
 
 test('a worker that keeps dying is replaced at once the first time, then only after a wait that doubles', async () => {
@@ -203,7 +205,7 @@ test('a worker that keeps dying is replaced at once the first time, then only af
   } finally {
     await server.kill();
   }
-}, 60_000);
+}, 180_000);
 
 test('on SQLite every kind of write, made by the primary for the workers, answers as one process would, each seen at once by the next read', async () => {
   const server = await startWorkers(3, undefined);
@@ -245,7 +247,7 @@ test('on SQLite every kind of write, made by the primary for the workers, answer
   } finally {
     await server.stop();
   }
-}, 60_000);
+}, 180_000);
 
 test('SIGTERM to the whole process group, as a service manager sends it, lets the writes in flight finish and be answered', async () => {
   const server = await startWorkers(2, undefined);
@@ -272,4 +274,4 @@ test('SIGTERM to the whole process group, as a service manager sends it, lets th
     other.close();
     await server.kill();
   }
-}, 60_000);
+}, 180_000);
