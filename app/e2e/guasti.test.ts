@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { Guasto } from '../src/test/proxyGuasti';
 import {
   GUASTI_PERSI,
   accedi,
@@ -12,7 +11,6 @@ import {
   scheda,
   suLogin,
   usaReteGuasta,
-  type Cacciatore,
 } from '../src/test/reteGuasta';
 
 // Monday 21 December 2026, 10:30 in Rome: meals start on "Colazione".
@@ -20,15 +18,7 @@ const ADESSO = new Date('2026-12-21T10:30:00+01:00');
 const OGGI = '2026-12-21';
 
 const rete = usaReteGuasta(ADESSO);
-const { nuovoCacciatore, nuovoUtente, diNuovoDentro } = rete;
-const conGuasto = (
-  c: Pick<Cacciatore, 'pagina'>,
-  metodo: string,
-  endpoint: string,
-  guasto: Guasto,
-  azione: () => Promise<void>,
-  mentreLento?: () => Promise<void>,
-) => rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione, mentreLento);
+const { nuovoCacciatore, nuovoUtente, diNuovoDentro, conGuasto } = rete;
 
 
 describe('the writes of the hunter tab through a faulty network', () => {

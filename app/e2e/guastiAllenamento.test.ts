@@ -74,7 +74,7 @@ describe('the training writes through a faulty network', () => {
     const completa = pagina.getByRole('button', { name: 'COMPLETA (anche parziale)' });
 
     for (const [guasto, testo] of GUASTI_PERSI) {
-      await rete.conGuasto(pagina, 'POST', 'workouts.php', guasto, () => completa.click());
+      await rete.conGuasto(c, 'POST', 'workouts.php', guasto, () => completa.click());
       await messaggio(pagina, testo);
       await expect.poll(() => completa.isEnabled()).toBe(true);
       expect(await sessioni(c)).toEqual([]);
@@ -87,7 +87,7 @@ describe('the training writes through a faulty network', () => {
       ['PUT', 'quests.php', '500', 'Errore del server (500). Riprova.'],
     ];
     for (const [indice, [metodo, endpoint, guasto, testo]] of dopoIlLog.entries()) {
-      await rete.conGuasto(pagina, metodo, endpoint, guasto, () => completa.click());
+      await rete.conGuasto(c, metodo, endpoint, guasto, () => completa.click());
       await messaggio(pagina, testo);
       await expect.poll(() => completa.isEnabled()).toBe(true);
       expect(await sessioni(c)).toHaveLength(indice + 1);
@@ -96,7 +96,7 @@ describe('the training writes through a faulty network', () => {
 
     // The log's own reply is not read; a slow XP keeps the button busy until it comes.
     rete.proxy.prossima('POST', 'workouts.php', 'testo');
-    await rete.conGuasto(pagina, 'POST', 'apply.php', 'lento', () => completa.click(), () => expect.poll(() => completa.isDisabled()).toBe(true));
+    await rete.conGuasto(c, 'POST', 'apply.php', 'lento', () => completa.click(), () => expect.poll(() => completa.isDisabled()).toBe(true));
     await finoAlMessaggio(pagina, 'Allenamento completato · +110 XP guadagnati');
     await scheda(pagina, 'Sistema').click();
     await pagina.getByText('Completato oggi. Ottimo lavoro!').waitFor();
@@ -104,7 +104,7 @@ describe('the training writes through a faulty network', () => {
     expect(await missioneCompletata(c)).toBe(true);
 
     await apriSessione(pagina);
-    await rete.conGuasto(pagina, 'POST', 'workouts.php', 'jsonSbagliato', () => completa.click());
+    await rete.conGuasto(c, 'POST', 'workouts.php', 'jsonSbagliato', () => completa.click());
     await finoAlMessaggio(pagina, 'Allenamento completato · +110 XP guadagnati');
     const registrate = await sessioni(c);
     expect(registrate.map((s) => [s.titolo, s.xp_guadagnato])).toEqual(Array(dopoIlLog.length + 2).fill(['Corsa', 110]));
@@ -132,7 +132,7 @@ describe('the training writes through a faulty network', () => {
         await vaiA(passo);
         await expect.poll(() => metri.textContent()).toBe(String(passo));
       }
-      await rete.conGuasto(pagina, metodo, endpoint, guasto, () => termina.click(), mentreLento);
+      await rete.conGuasto(c, metodo, endpoint, guasto, () => termina.click(), mentreLento);
     };
     /** After a failure the page shows its indicator and no action; the hunter leaves it with back. */
     const restaFermo = async () => {
@@ -189,14 +189,14 @@ describe('the training writes through a faulty network', () => {
     const salva = pagina.getByRole('button', { name: 'SALVA ALLENAMENTO' });
 
     for (const [guasto, testo] of GUASTI_PERSI) {
-      await rete.conGuasto(pagina, 'POST', 'workouts.php', guasto, () => salva.click());
+      await rete.conGuasto(c, 'POST', 'workouts.php', guasto, () => salva.click());
       await messaggio(pagina, testo);
       await expect.poll(() => salva.isEnabled()).toBe(true);
       expect(await voce.inputValue()).toBe('Squat 4x15');
       expect(await sessioni(c)).toEqual([]);
     }
     for (const [indice, guasto] of RISPOSTE_ILLEGGIBILI.entries()) {
-      await rete.conGuasto(pagina, 'POST', 'apply.php', guasto, () => salva.click());
+      await rete.conGuasto(c, 'POST', 'apply.php', guasto, () => salva.click());
       await messaggio(pagina, RISPOSTA_NON_VALIDA);
       await expect.poll(() => salva.isEnabled()).toBe(true);
       expect(await voce.inputValue()).toBe('Squat 4x15');
@@ -204,7 +204,7 @@ describe('the training writes through a faulty network', () => {
     }
 
     rete.proxy.prossima('POST', 'workouts.php', 'testo');
-    await rete.conGuasto(pagina, 'POST', 'apply.php', 'lento', () => salva.click(), () => expect.poll(() => salva.isDisabled()).toBe(true));
+    await rete.conGuasto(c, 'POST', 'apply.php', 'lento', () => salva.click(), () => expect.poll(() => salva.isDisabled()).toBe(true));
     await finoAlMessaggio(pagina, 'Allenamento salvato · +58 XP');
     await pagina.getByRole('button', { name: 'Libero' }).waitFor();
 

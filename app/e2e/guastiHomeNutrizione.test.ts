@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { Guasto } from '../src/test/proxyGuasti';
 import {
   GUASTI_PERSI,
   RISPOSTA_NON_VALIDA,
@@ -9,7 +8,6 @@ import {
   nessunMessaggio,
   scheda,
   usaReteGuasta,
-  type Cacciatore,
 } from '../src/test/reteGuasta';
 
 // Monday 21 December 2026, 10:30 in Rome: meals start on "Colazione".
@@ -17,15 +15,7 @@ const ADESSO = new Date('2026-12-21T10:30:00+01:00');
 const OGGI = '2026-12-21';
 
 const rete = usaReteGuasta(ADESSO);
-const { nuovoCacciatore, diNuovoDentro } = rete;
-const conGuasto = (
-  c: Pick<Cacciatore, 'pagina'>,
-  metodo: string,
-  endpoint: string,
-  guasto: Guasto,
-  azione: () => Promise<void>,
-  mentreLento?: () => Promise<void>,
-) => rete.conGuasto(c.pagina, metodo, endpoint, guasto, azione, mentreLento);
+const { nuovoCacciatore, diNuovoDentro, conGuasto } = rete;
 
 describe('the writes of the home and nutrition tabs through a faulty network', () => {
   test('mission tick: a lost tick leaves the row unticked; an unread reply ticks it; a tap during a slow tick sends nothing', { timeout: 180_000 }, async () => {

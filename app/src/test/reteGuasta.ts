@@ -48,7 +48,7 @@ export interface ReteGuasta {
    * it waits is seen however slow the machine is.
    */
   conGuasto(
-    pagina: Page,
+    c: Pick<Cacciatore, 'pagina'>,
     metodo: string,
     endpoint: string,
     guasto: Guasto,
@@ -132,7 +132,7 @@ export function usaReteGuasta(adesso: Date): ReteGuasta {
         scrivi: async (metodo, percorso, corpo) => void (await chiama(metodo, percorso, corpo)),
       };
     },
-    async conGuasto(pagina, metodo, endpoint, guasto, azione, mentreLento) {
+    async conGuasto({ pagina }, metodo, endpoint, guasto, azione, mentreLento) {
       const trattieni = guasto === 'lento' && mentreLento !== undefined;
       proxy.prossima(metodo, endpoint, trattieni ? 'trattenuto' : guasto);
       const viste = proxy.richieste.length;
