@@ -98,7 +98,7 @@ test('worker processes reach the writer thread through its socket, only with its
   try {
     expect(statSync(socket.path).mode & 0o777).toBe(0o600);
     const userId = (await userIdOf(database, await signInUser(database, { sub: 'g1', email: null, name: null }, new Date())))!;
-    const weight = (peso_kg: number) => ['metrics.addMetric', [userId, { giorno: '2025-03-04', peso_kg }]] as const;
+    const weight = (peso_kg: number): [string, unknown[]] => ['metrics.addMetric', [userId, { giorno: '2025-03-04', peso_kg }]];
 
     const worker = writerConnection(socket);
     await expect.poll(() => worker.current()).not.toBeNull();
