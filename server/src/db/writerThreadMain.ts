@@ -30,8 +30,18 @@ function answer(message: unknown, reply: (outcome: WriteOutcome) => void): boole
   if (answered) answering += 1;
   return answered;
 }
+/** Workers' writes take the cluster channel when the socket cannot be made (a file system without sockets, say). */
+async function listenIfAble(): Promise<() => void> {
+  if (socket === undefined) return () => {};
+  try {
+    return await listenForWrites(socket, answer);
+  } catch (error) {
+    console.error(`the writer thread cannot listen at ${socket.path} (${(error as Error).message}): workers' writes go through the primary process`);
+    return () => {};
+  }
+}
 // Once it stops, a worker's next write takes the cluster channel, where it is refused.
-const closeSocket = socket === undefined ? () => {} : await listenForWrites(socket, answer);
+const closeSocket = await listenIfAble();
 port.on('message', (message: unknown) => {
   if (message === STOP) {
     // Every write sent before STOP has arrived: the thread ends once each is answered.
