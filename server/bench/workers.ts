@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { startChildServer } from './childServer';
 import { measure, STANDARD_LOAD, type LoadFigures } from './load';
 import { machineLoad } from './machine';
+import { serverThreadsCpuSeconds, type ServerThreadsCpu } from './processCpu';
 import { count, failureNote, ratio, table } from './report';
 import { createScratchDatabase } from './scratchPostgres';
 import { callApi, signIn } from './session';
@@ -27,11 +28,19 @@ interface Round {
   reads: LoadFigures;
   writes: LoadFigures;
   applies: LoadFigures;
+  /** µs of CPU per meal write, by thread. */
+  writeThreads: ServerThreadsCpu;
   mixedReads: LoadFigures;
   mixedWrites: LoadFigures;
 }
 
 const micros = (value: number) => value.toFixed(0);
+
+/** µs of CPU per write of each part of the server between two readings. */
+function perWrite(before: ServerThreadsCpu, after: ServerThreadsCpu, writes: number): ServerThreadsCpu {
+  const part = (name: keyof ServerThreadsCpu) => ((after[name] - before[name]) * 1e6) / writes;
+  return { primaryMain: part('primaryMain'), primaryOther: part('primaryOther'), workers: part('workers') };
+}
 
 /** "lowest–highest" of a figure over the rounds. */
 function spread(rounds: Round[], figure: (round: Round) => number, format: (value: number) => string): string {
@@ -83,11 +92,13 @@ try {
         for (let round = 0; round < ROUNDS; round++) {
           const baseline = await measure({ method: 'GET', url: `${bare.origin}/` }, [], STANDARD_LOAD, bare.pid);
           const reads = await measure(read, tokens, STANDARD_LOAD, server.pid);
+          const threadsBefore = serverThreadsCpuSeconds(server.pid);
           const writes = await measure(write, tokens, STANDARD_LOAD, server.pid);
+          const writeThreads = perWrite(threadsBefore, serverThreadsCpuSeconds(server.pid), writes.requestsPerSecond * STANDARD_LOAD.seconds);
           const applies = await measure(apply, tokens, STANDARD_LOAD, server.pid);
           // Half the users read while the other half write.
           const [mixedReads, mixedWrites] = await Promise.all([measure(read, tokens.slice(0, HALF.connections), HALF), measure(write, tokens.slice(HALF.connections), HALF)]);
-          rounds.push({ baseline, reads, writes, applies, mixedReads, mixedWrites });
+          rounds.push({ baseline, reads, writes, applies, writeThreads, mixedReads, mixedWrites });
         }
         const toBare = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond / round.baseline.requestsPerSecond;
         const perSecond = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond;
@@ -100,6 +111,7 @@ try {
           `${spread(rounds, perSecond((r) => r.writes), count)} (${spread(rounds, toBare((r) => r.writes), ratio)})`,
           `${spread(rounds, perSecond((r) => r.applies), count)} (${spread(rounds, toBare((r) => r.applies), ratio)})`,
           `${spread(rounds, cpuPerRequest((r) => r.writes), micros)} / ${spread(rounds, cpuPerRequest((r) => r.applies), micros)}`,
+          (['workers', 'primaryMain', 'primaryOther'] as const).map((part) => spread(rounds, (r) => r.writeThreads[part], micros)).join(' / '),
           `${spread(rounds, perSecond((r) => r.mixedReads), count)} / ${spread(rounds, perSecond((r) => r.mixedWrites), count)}`,
           `${spread(rounds, (r) => r.reads.serverCores, (v) => v.toFixed(1))} / ${spread(rounds, (r) => r.reads.loadCores, (v) => v.toFixed(1))}`,
           spread(rounds, (r) => r.reads.idleCores, (v) => v.toFixed(1)),
@@ -120,7 +132,7 @@ console.log(
 );
 console.log(
   table(
-    ['Database', 'workers', 'bare req/s', 'GET nutrition', 'POST nutrition', 'POST apply.php', 'server µs per write (meal / apply)', `${HALF.connections} read / ${HALF.connections} write`, 'CPU server / load (GET)', 'idle cores (GET)', ''],
+    ['Database', 'workers', 'bare req/s', 'GET nutrition', 'POST nutrition', 'POST apply.php', 'server µs per write (meal / apply)', 'µs per meal: workers / primary / its threads', `${HALF.connections} read / ${HALF.connections} write`, 'CPU server / load (GET)', 'idle cores (GET)', ''],
     rows,
   ),
 );
