@@ -90,6 +90,15 @@ export function postgresPool(connectionString: string, max: number): ReadingPool
     let client: pg.PoolClient;
     try {
       client = await checkOut();
+      try {
+        // The reads' statements take arrays of keys, and PostgreSQL keeps preferring their custom
+        // plans, made again for every run at a cost above the run's; the generic plan finds the
+        // keys through the index as well.
+        await client.query('set plan_cache_mode = force_generic_plan');
+      } catch (error) {
+        client.release(true);
+        throw isLostConnection(error) ? unavailable(error) : error;
+      }
     } finally {
       readersOpening -= 1;
     }
