@@ -14,6 +14,7 @@ import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { HttpError, installErrorReplies, NOT_FOUND } from './http/errors';
 import { installJsonBodies } from './http/jsonBody';
+import { requestLogger } from './http/requestLogger';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { webCacheControl } from './http/webCaching';
 import { accountRoutes } from './routes/account';
@@ -82,6 +83,7 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     loggerInstance: logger as FastifyBaseLogger,
     // Fastify's own two info lines per request cost about as much as a cheap route; one debug line instead.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
     // A client that sends its request slowly, or not at all, cannot hold a connection for long.
     requestTimeout: config.requestTimeoutMs,

@@ -74,7 +74,8 @@ describe('SQLite database file deleted under the running server', { timeout: 60_
     expect(await weigh(server, token, 71)).toEqual(unavailable);
     expect(await call(server, 'PUT', 'profile.php', { token, body: { eta: 30 } })).toEqual(unavailable);
     expect(await health(server)).toEqual(unavailable);
-    expect(log.text).toMatch(/"level":50.*tulvo\.sqlite was deleted or replaced while open/);
+    // The request's own log line, with its id.
+    expect(log.text).toMatch(/"level":50[^\n]*"reqId":"[^"]+"[^\n]*tulvo\.sqlite was deleted or replaced while open/);
   });
 });
 

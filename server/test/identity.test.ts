@@ -339,15 +339,27 @@ describe('logs', () => {
     const config = { ...readConfig({}), authEmulator: true, logLevel: 'trace', dataDir: '/nonexistent' };
     const database = await prepareDatabase({ databaseUrl: undefined, dataDir: await import('node:fs/promises').then((fs) => fs.mkdtemp('/tmp/tulvo-log-')) });
     const app = await buildApp({ config, database, jwtSecret: new Uint8Array(32).fill(3), logStream });
+    // A request's own logger, as the routes and the error replies use it.
+    app.post<{ Body: Record<string, unknown> }>('/request-log', async (request) => {
+      request.log.info({ req: { headers: request.headers }, ...request.body }, 'credentials given to a request logger');
+      return {};
+    });
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     const server = { apiUrl: `${url}/api` };
     const { access_token } = (await call(server, 'POST', 'emulator/token', { body: { email: 'log@example.com' } })).body as { access_token: string };
     const { token } = (await call(server, 'POST', 'google_auth.php', { body: { access_token } })).body as { token: string };
     await call(server, 'GET', 'profile.php', { token });
     app.log.info({ req: { headers: { authorization: `Bearer ${token}` } }, token, access_token }, 'credentials given to the logger');
+    const logged = await fetch(`${url}/request-log`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ token, access_token }),
+    });
+    expect(logged.status).toBe(200);
     await app.close();
     await database.close();
     expect(output).toContain('credentials given to the logger');
+    expect(output).toMatch(/"reqId":"[^"]+"[^\n]*"credentials given to a request logger"/);
     expect(output).not.toContain(access_token);
     expect(output).not.toContain(token);
   });

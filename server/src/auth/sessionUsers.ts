@@ -21,8 +21,8 @@ export class SessionUsers {
 
   /** The user's row id, or null when no user has this public id (deleted, or never in this database). */
   async userId(publicUserId: string): Promise<number | null> {
-    const known = this.remembered.get(publicUserId);
-    if (known !== undefined && this.now().getTime() < known.until) return known.userId;
+    const known = this.rememberedUserId(publicUserId);
+    if (known !== undefined) return known;
     const userId = await userIdOf(this.database, publicUserId);
     if (userId === undefined) {
       this.remembered.delete(publicUserId);
@@ -31,6 +31,12 @@ export class SessionUsers {
     if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
     this.remembered.set(publicUserId, { userId, until: this.now().getTime() + SESSION_USER_CACHE_MS });
     return userId;
+  }
+
+  /** The user's row id when it was found within the cache time; undefined when the database must be asked. */
+  rememberedUserId(publicUserId: string): number | undefined {
+    const known = this.remembered.get(publicUserId);
+    return known !== undefined && this.now().getTime() < known.until ? known.userId : undefined;
   }
 
   /** Called once a user is deleted: its sessions end on this instance at once. */

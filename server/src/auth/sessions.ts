@@ -34,12 +34,16 @@ export class Sessions {
 
   /** The public user id of a valid token, or null for any token that is not one of ours or has expired. */
   async verify(token: string): Promise<string | null> {
+    return this.verifiedBefore(token) ?? this.verifyAnew(token);
+  }
+
+  /** The public user id of a token already verified and not yet expired; undefined when it must be verified. */
+  verifiedBefore(token: string): string | undefined {
     const known = this.verified.get(token);
-    if (known !== undefined) {
-      if (this.now().getTime() < known.expiresAtMs) return known.publicUserId;
-      this.verified.delete(token);
-    }
-    return this.verifyAnew(token);
+    if (known === undefined) return undefined;
+    if (this.now().getTime() < known.expiresAtMs) return known.publicUserId;
+    this.verified.delete(token);
+    return undefined;
   }
 
   private async verifyAnew(token: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, fstatSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { type CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type SqliteStatement } from 'kysely';
@@ -106,15 +106,65 @@ function openPostgres(databaseUrl: string, poolSize: number): Database {
   };
 }
 
+/** The first copy of the WAL-index header, which every commit in WAL mode rewrites (its change counter included). */
+const WAL_INDEX_HEADER_BYTES = 48;
+
+/**
+ * This process's descriptors of WAL-index (-shm) files, never closed: closing any descriptor of
+ * a file drops every POSIX lock this process holds on it, the locks of SQLite's own connections
+ * (in other threads too) included.
+ */
+const walIndexFiles = new Map<string, number>();
+
+function walIndexFile(path: string): number {
+  const known = walIndexFiles.get(path);
+  const current = statSync(path);
+  if (known !== undefined) {
+    const opened = fstatSync(known);
+    if (opened.ino === current.ino && opened.dev === current.dev) return known;
+  }
+  const descriptor = openSync(path, 'r');
+  walIndexFiles.set(path, descriptor);
+  return descriptor;
+}
+
+/**
+ * A number that changes whenever any connection to the database has committed since the last
+ * call: a read of the WAL-index header, with no lock, in one system call (`pragma data_version`
+ * takes and releases a read lock, two `fcntl` calls and a statement). A commit updates the
+ * header before it returns, and the shared memory is read through the same page cache; a header
+ * read while being rewritten differs from the last one, so at worst it counts a commit twice.
+ * A connection of this process that has read once holds a shared lock that keeps the WAL, and so
+ * this header, in place.
+ */
+function walCommits(path: string): () => number {
+  const descriptor = walIndexFile(`${path}-shm`);
+  const seen = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+  const now = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+  let commits = 0;
+  return () => {
+    readSync(descriptor, now, 0, WAL_INDEX_HEADER_BYTES, 0);
+    if (!now.equals(seen)) {
+      now.copy(seen);
+      commits += 1;
+    }
+    return commits;
+  };
+}
+
 /**
  * The SQLite file for a process or thread whose writes `relayWrite` makes elsewhere (see
  * `primaryWrite`): one read-only connection, for the query builder and the prepared reads alike.
  */
 function openSqliteForReads(dataDir: string, relayWrite: WriteRelay): Database {
-  const readFile = new SqliteDatabase(join(dataDir, 'tulvo.sqlite'), { readonly: true, fileMustExist: true, timeout: 0 });
+  const path = join(dataDir, 'tulvo.sqlite');
+  const readFile = new SqliteDatabase(path, { readonly: true, fileMustExist: true, timeout: 0 });
   const readStatements = withStatementCache(readFile);
   // Every commit is another connection's here.
   const dataVersion = readFile.prepare('pragma data_version').pluck();
+  // A first read opens the WAL index and takes the shared lock that keeps it in place.
+  dataVersion.get();
+  const commitsElsewhere = readFile.pragma('journal_mode', { simple: true }) === 'wal' ? walCommits(path) : () => dataVersion.get() as number;
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: readStatements }) });
   const refuse = () => Promise.reject(new Error('writes here go through relayWrite: a write function misses primaryWrite'));
   return {
@@ -124,7 +174,7 @@ function openSqliteForReads(dataDir: string, relayWrite: WriteRelay): Database {
     run: refuse,
     write: refuse,
     writeStatement: refuse,
-    commitsElsewhere: () => dataVersion.get() as number,
+    commitsElsewhere,
     checkWritable: refuse,
     relayWrite,
     close: () => db.destroy(),

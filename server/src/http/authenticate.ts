@@ -13,14 +13,29 @@ declare module 'fastify' {
 // The scheme's name is case-insensitive.
 const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/i;
 
-/** Makes every route of this scope answer 401 without a valid session token of a user who still exists. */
+/**
+ * Makes every route of this scope answer 401 without a valid session token of a user who still
+ * exists. A callback hook: a token verified before, of a user found within the cache time, is
+ * checked without waiting for a promise, as most requests are.
+ */
 export function requireSession(scope: FastifyInstance, sessions: Sessions, users: SessionUsers): void {
   scope.decorateRequest('userId', 0);
-  scope.addHook('onRequest', async (request) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const publicUserId = match === null ? null : await sessions.verify(match[1]);
-    const userId = publicUserId === null ? null : await users.userId(publicUserId);
-    if (userId === null) throw new HttpError(401, INVALID_SESSION);
-    request.userId = userId;
+  async function userOf(token: string | undefined): Promise<number | null> {
+    const publicUserId = token === undefined ? null : await sessions.verify(token);
+    return publicUserId === null ? null : users.userId(publicUserId);
+  }
+  scope.addHook('onRequest', (request, _reply, done) => {
+    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const publicUserId = token === undefined ? undefined : sessions.verifiedBefore(token);
+    const known = publicUserId === undefined ? undefined : users.rememberedUserId(publicUserId);
+    if (known !== undefined) {
+      request.userId = known;
+      return done();
+    }
+    userOf(token).then((userId) => {
+      if (userId === null) return done(new HttpError(401, INVALID_SESSION));
+      request.userId = userId;
+      done();
+    }, done);
   });
 }
