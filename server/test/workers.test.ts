@@ -102,7 +102,7 @@ describe.each(databases)('several server processes on one port, on $name', (data
         return pids.length === 3 && !pids.includes(first[0]) ? pids : undefined;
       });
       expect(after.filter((pid) => first.includes(pid))).toHaveLength(2);
-      expect(await callApi(server.origin, 'GET', 'profile.php', undefined, tokens[0])).toEqual({ error: 'Nessun profilo' });
+      expect(await readOnNewConnection(server.origin, 'profile.php', tokens[0])).toEqual({ status: 200, body: { error: 'Nessun profilo' } });
 
       process.kill(server.pid, 'SIGTERM');
       await waitFor('every process to exit', () => ([server.pid, ...after].some(isRunning) ? undefined : true));
@@ -154,6 +154,19 @@ describe.each(databases)('several server processes on one port, on $name', (data
     }
   }, 180_000);
 });
+
+/** A GET on a connection of its own: one kept alive from earlier requests may lead to a process since killed. */
+function readOnNewConnection(origin: string, path: string, token: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${origin}/api/${path}`, { agent: false, headers: { authorization: `Bearer ${token}` } }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(text) as unknown }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
 
 /** A sign-in attempt on a connection of its own, which the primary hands to the next worker in turn. */
 function signInAttempt(origin: string, accessToken: string): Promise<number> {
