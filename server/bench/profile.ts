@@ -1,5 +1,5 @@
-// `npx tsx bench/profile.ts [route]`: one sync server under the benchmark's load of one route
-// (nutrition, foods, meal, apply), run with --cpu-prof, and the functions that took the most of
+// `npx tsx bench/profile.ts [route] [connections]`: one sync server under the benchmark's load of one route
+// (nutrition, foods, meal, apply; 50 connections unless given), run with --cpu-prof, and the functions that took the most of
 // its CPU. On SQLite, or on a scratch database of the PostgreSQL server that DATABASE_URL names.
 // For choosing what to make faster; the figures are `npm run bench`'s.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -70,6 +70,8 @@ function printProfile(title: string, { functions, places }: ReturnType<typeof se
 }
 
 const routeName = process.argv[2] ?? 'nutrition';
+// Fewer connections show one worker's share of the load (50 over TULVO_WORKERS=4: about 12 each).
+const connections = Number(process.argv[3] ?? 50);
 const route = ROUTES[routeName];
 if (route === undefined) throw new Error(`routes: ${Object.keys(ROUTES).join(', ')}`);
 const workDir = mkdtempSync(join(tmpdir(), 'tulvo-profile-'));
@@ -87,13 +89,13 @@ try {
     logFile: join(workDir, 'server.log'),
     readyPath: '/healthz',
   });
-  const tokens = await Promise.all(Array.from({ length: 50 }, (_, n) => signIn(server.origin, `profilo-${n}@example.com`)));
+  const tokens = await Promise.all(Array.from({ length: connections }, (_, n) => signIn(server.origin, `profilo-${n}@example.com`)));
   for (const token of tokens) {
     await callApi(server.origin, 'PUT', 'profile.php', NEW_PROFILE, token);
     for (let n = 0; n < MEALS_ON_READ_DAY; n++) await callApi(server.origin, 'POST', 'nutrition.php', mealBody(READ_DAY), token);
   }
   const loadFrom = monotonicMicros();
-  const shape = { connections: 50, seconds: 5 };
+  const shape = { connections, seconds: 5 };
   const figures = await measure(route(server.origin), tokens, shape, server.pid);
   // The profile's window is a little longer than the load (the load process starting and stopping).
   const windowUsPerRequest = (monotonicMicros() - loadFrom) / (figures.requestsPerSecond * shape.seconds);

@@ -63,6 +63,29 @@ describe.skipIf(postgres === undefined)('a lost PostgreSQL connection', () => {
     }
     expect(await call(handle.server, 'GET', 'profile.php', { token })).toEqual({ status: 200, body: { error: 'Nessun profilo' } });
   });
+
+  test('a connection kept for reads that the database ends is replaced: the next reads answer', async () => {
+    const token = await handle.server.signIn();
+    const meal = { giorno: '2025-03-04', tipo_pasto: 'cena', nome_cibo: 'Riso', grammi: 100, kcal: 130, proteine: 2.7, carbo: 28, grassi: 0.3 };
+    expect((await call(handle.server, 'POST', 'nutrition.php', { token, body: meal })).status).toBe(201);
+    expect((await call(handle.server, 'GET', 'nutrition.php?giorno=2025-03-04', { token })).status).toBe(200);
+    // Reads go to the kept connections, the idlest first: the one the day list was read on.
+    const [{ pid }] = await handle.server.database.read(sql<{ pid: number }>`select pg_backend_pid() as pid`.compile(handle.server.database.db));
+    const admin = new pg.Client({ connectionString: process.env.TULVO_TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      await admin.query('select pg_terminate_backend($1)', [pid]);
+      await expect.poll(async () => (await admin.query('select 1 from pg_stat_activity where pid = $1', [pid])).rowCount).toBe(0);
+    } finally {
+      await admin.end();
+    }
+    const [day, other] = await Promise.all([
+      call(handle.server, 'GET', 'nutrition.php?giorno=2025-03-04', { token }),
+      call(handle.server, 'GET', 'foods.php?q=riso', { token }),
+    ]);
+    expect(day).toEqual({ status: 200, body: [expect.objectContaining({ nome_cibo: 'Riso' })] });
+    expect(other.status).toBe(200);
+  });
 });
 
 describe.skipIf(postgres === undefined)('PostgreSQL refusing connections', () => {

@@ -89,11 +89,12 @@ function openSqlite(dataDir: string, lockWaitMs: number): Database {
 }
 
 function openPostgres(databaseUrl: string, poolSize: number): Database {
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(databaseUrl, poolSize) }) });
+  const pool = postgresPool(databaseUrl, poolSize);
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
     dialect: 'postgres',
-    read: async (query) => (await db.executeQuery(query)).rows,
+    read: (query) => pool.read(query.sql, query.parameters),
     run: async (trx, query) => (await trx.executeQuery(query)).rows,
     write: (job) => db.transaction().execute(job),
     writeStatement: async (query) => (await db.executeQuery(query)).rows,

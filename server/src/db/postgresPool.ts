@@ -2,6 +2,15 @@ import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { DatabaseUnavailable } from './databaseUnavailable';
 
+/** Most connections kept for reads (each batched read keeps at most two statements in flight). */
+const MAX_READ_CONNECTIONS = 4;
+
+interface Reader {
+  client: pg.PoolClient;
+  /** Statements sent on it and not answered yet. */
+  running: number;
+}
+
 /** Most SQL texts given a name; statements of other texts are parsed each time they run. */
 const MAX_NAMED_STATEMENTS = 500;
 
@@ -21,14 +30,22 @@ function unavailable(error: unknown): DatabaseUnavailable {
   return new DatabaseUnavailable(`PostgreSQL cannot be reached: ${String(error)}`, { cause: error });
 }
 
+export interface ReadingPool extends PostgresPool {
+  /** A read's rows: one statement on one of the connections kept for reads, past Kysely's executor. */
+  read<Row>(text: string, values: readonly unknown[]): Promise<Row[]>;
+}
+
 /**
- * The pool Kysely draws its connections from, with two changes:
+ * The pool Kysely draws its connections from, with three changes:
  * - every statement with values runs as a named prepared statement, so each connection parses and
  *   plans a query's text once, and later runs skip the Parse step;
  * - a database that cannot be reached (refused, at its connection limit, shut down, or a connection
- *   lost under a query) throws DatabaseUnavailable, answered 503 rather than 500.
+ *   lost under a query) throws DatabaseUnavailable, answered 503 rather than 500;
+ * - reads keep up to half the pool's connections (at most MAX_READ_CONNECTIONS) checked out for
+ *   themselves, so that a read skips the check-out and release; a read finding them all busy
+ *   queues on the least busy one.
  */
-export function postgresPool(connectionString: string, max: number): PostgresPool {
+export function postgresPool(connectionString: string, max: number): ReadingPool {
   const pool = new pg.Pool({ connectionString, max });
   // An idle connection that the database ends (a restart, a terminated backend) is dropped by
   // the pool and replaced by the next query; unheard, its 'error' event would end the process.
@@ -44,6 +61,53 @@ export function postgresPool(connectionString: string, max: number): PostgresPoo
       names.set(text, name);
     }
     return name;
+  };
+
+  const checkOut = async (): Promise<pg.PoolClient> => {
+    try {
+      return await pool.connect();
+    } catch (error) {
+      throw unavailable(error);
+    }
+  };
+
+  const readConnections = Math.min(MAX_READ_CONNECTIONS, Math.floor(max / 2));
+  const readers: Reader[] = [];
+  let readersOpening = 0;
+  const dropReader = (reader: Reader, destroy = true) => {
+    const at = readers.indexOf(reader);
+    if (at === -1) return;
+    readers.splice(at, 1);
+    reader.client.release(destroy);
+  };
+  /** A kept connection to read on; with `fresh`, a new one. Null when reads keep none (a pool of one). */
+  const readerFor = async (fresh: boolean): Promise<Reader | null> => {
+    if (readConnections === 0) return null;
+    let idlest: Reader | undefined;
+    if (!fresh) for (const reader of readers) if (idlest === undefined || reader.running < idlest.running) idlest = reader;
+    if (idlest !== undefined && (idlest.running === 0 || readers.length + readersOpening >= readConnections)) return idlest;
+    readersOpening += 1;
+    let client: pg.PoolClient;
+    try {
+      client = await checkOut();
+      try {
+        // The reads' statements take arrays of keys, and PostgreSQL keeps preferring their custom
+        // plans, made again for every run at a cost above the run's; the generic plan finds the
+        // keys through the index as well.
+        await client.query('set plan_cache_mode = force_generic_plan');
+      } catch (error) {
+        client.release(true);
+        throw isLostConnection(error) ? unavailable(error) : error;
+      }
+    } finally {
+      readersOpening -= 1;
+    }
+    const reader: Reader = { client, running: 0 };
+    // A connection that ends while kept (a restart, a terminated backend) gives way to a new one.
+    client.once('error', () => dropReader(reader));
+    client.once('end', () => dropReader(reader));
+    readers.push(reader);
+    return reader;
   };
 
   const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
@@ -65,16 +129,34 @@ export function postgresPool(connectionString: string, max: number): PostgresPoo
 
   return {
     async connect() {
-      let client: pg.PoolClient;
-      try {
-        client = await pool.connect();
-      } catch (error) {
-        throw unavailable(error);
-      }
+      const client = await checkOut();
       let wrapped = clients.get(client);
       if (wrapped === undefined) clients.set(client, (wrapped = wrap(client)));
       return wrapped;
     },
-    end: () => pool.end(),
+    async read<Row>(text: string, values: readonly unknown[]): Promise<Row[]> {
+      const query = { text, values: values as unknown[], name: values.length === 0 ? undefined : nameOf(text) };
+      // A kept connection may have ended since its last statement, unnoticed yet: a read, which
+      // changes nothing, is sent once more on a new connection.
+      for (let attempt = 1; ; attempt++) {
+        const reader = await readerFor(attempt > 1);
+        const client = reader?.client ?? (await checkOut());
+        if (reader !== null) reader.running += 1;
+        try {
+          return (await client.query(query)).rows as Row[];
+        } catch (error) {
+          if (!isLostConnection(error)) throw error;
+          if (reader !== null) dropReader(reader);
+          if (attempt > 1) throw unavailable(error);
+        } finally {
+          if (reader === null) client.release();
+          else reader.running -= 1;
+        }
+      }
+    },
+    async end() {
+      for (const reader of [...readers]) dropReader(reader, false);
+      await pool.end();
+    },
   };
 }

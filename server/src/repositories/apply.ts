@@ -88,12 +88,13 @@ interface Application {
 /**
  * PostgreSQL: applications made only while the profile's level and XP are still those read, each
  * as its profile's update and its event's insert, in one statement; each application's place in
- * the lists (`n`) with its profile's free points after it, for those made.
+ * the JSON array given (`n`) with its profile's free points after it, for those made.
  */
 const APPLY_UNCHANGED = `with asked as materialized (
-  select * from unnest($1::integer[], $2::integer[], $3::integer[], $4::integer[], $5::integer[], $6::integer[],
-    $7::integer[], $8::integer[], $9::integer[], $10::integer[], $11::integer[], $12::text[], $13::text[], $14::integer[], $15::text[])
-    with ordinality as a(user_id, level_before, xp_before, level, xp, gained, str, vit, agi, intel, per, sorgente, giorno, earned, creato_il, n)
+  select * from rows from (
+    json_to_recordset($1::json) as (user_id integer, level_before integer, xp_before integer, level integer, xp integer, gained integer,
+      str integer, vit integer, agi integer, intel integer, per integer, sorgente text, giorno text, earned integer, creato_il text)
+  ) with ordinality as a(user_id, level_before, xp_before, level, xp, gained, str, vit, agi, intel, per, sorgente, giorno, earned, creato_il, n)
 ), applied as (
   update profiles as p set level = a.level, xp = a.xp, punti_liberi = p.punti_liberi + a.gained,
     str = p.str + a.str, vit = p.vit + a.vit, agi = p.agi + a.agi, intel = p.intel + a.intel, per = p.per + a.per
@@ -105,27 +106,29 @@ const APPLY_UNCHANGED = `with asked as materialized (
 )
 select a.n, applied.punti_liberi from asked as a join applied using (user_id)`;
 
-/** The statement's lists for these applications, of different users. */
+/**
+ * The statement for these applications, of different users, as one JSON array: parsed by the
+ * database rather than as fifteen lists serialized here (request texts hold no lone surrogate).
+ */
 function applyUnchanged(applications: readonly Application[]) {
-  const list = <T>(value: (application: Application) => T) => applications.map(value);
-  const gain = (stat: 'str' | 'vit' | 'agi' | 'intel' | 'per') => list(({ body }) => body[stat] ?? 0);
-  return CompiledQuery.raw(APPLY_UNCHANGED, [
-    list(({ userId }) => userId),
-    list(({ before }) => before.level),
-    list(({ before }) => before.xp),
-    list(({ after }) => after.level),
-    list(({ after }) => after.xp),
-    list(({ after }) => after.puntiLiberiGuadagnati),
-    gain('str'),
-    gain('vit'),
-    gain('agi'),
-    gain('intel'),
-    gain('per'),
-    list(({ body }) => body.sorgente ?? ''),
-    list(({ body }) => body.giorno),
-    list(({ body }) => body.xp),
-    list(({ creatoIl }) => creatoIl),
-  ]) as CompiledQuery<{ n: string; punti_liberi: number }>;
+  const asked = applications.map(({ userId, before, after, body, creatoIl }) => ({
+    user_id: userId,
+    level_before: before.level,
+    xp_before: before.xp,
+    level: after.level,
+    xp: after.xp,
+    gained: after.puntiLiberiGuadagnati,
+    str: body.str ?? 0,
+    vit: body.vit ?? 0,
+    agi: body.agi ?? 0,
+    intel: body.intel ?? 0,
+    per: body.per ?? 0,
+    sorgente: body.sorgente ?? '',
+    giorno: body.giorno,
+    earned: body.xp,
+    creato_il: creatoIl,
+  }));
+  return CompiledQuery.raw(APPLY_UNCHANGED, [JSON.stringify(asked)]) as CompiledQuery<{ n: string; punti_liberi: number }>;
 }
 
 /**

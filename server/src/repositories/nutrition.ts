@@ -72,27 +72,21 @@ const statements = perDatabase((database) => ({
         .returning('id'),
     [1, '2000-01-01', 'pranzo', 'nome', 2, 3, 4, 5, 6],
   ),
-  /** PostgreSQL: several meals in one statement, each row's new id beside its place in the lists. */
+  /**
+   * PostgreSQL: several meals in one statement, given as one JSON array of meals (parsed by the
+   * database rather than as nine lists serialized here), each row's new id beside its place in it.
+   * Request bodies hold no lone surrogate (refused as they are read), which JSON could not carry.
+   */
   addMeals: compiledOnce(
-    (
-      userIds: number[],
-      giorni: string[],
-      tipiPasto: string[],
-      nomiCibo: string[],
-      grammi: number[],
-      kcal: number[],
-      proteine: number[],
-      carbo: number[],
-      grassi: number[],
-    ) =>
+    (meals: string) =>
       database.db
         // Ids taken as the rows are read, so that each id is known with its row's place.
         .with(
           (wb) => wb('asked').materialized(),
           () =>
-            sql<Meal & { id: number; n: string }>`(select nextval(pg_get_serial_sequence('meals', 'id'))::integer as id, * from unnest(
-              ${userIds}::integer[], ${giorni}::text[], ${tipiPasto}::text[], ${nomiCibo}::text[], ${grammi}::double precision[],
-              ${kcal}::integer[], ${proteine}::double precision[], ${carbo}::double precision[], ${grassi}::double precision[]
+            sql<Meal & { id: number; n: string }>`(select nextval(pg_get_serial_sequence('meals', 'id'))::integer as id, * from rows from (
+              json_to_recordset(${meals}::json) as (user_id integer, giorno text, tipo_pasto text, nome_cibo text, grammi double precision,
+                kcal integer, proteine double precision, carbo double precision, grassi double precision)
             ) with ordinality as meal(user_id, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi, n))`,
         )
         .with('added', (qb) =>
@@ -100,7 +94,7 @@ const statements = perDatabase((database) => ({
         )
         .selectFrom('asked')
         .select(['id', 'n']),
-    [[1], ['2000-01-01'], ['pranzo'], ['nome'], [2], [3], [4], [5], [6]],
+    ['[]'],
   ),
 }));
 
@@ -118,10 +112,9 @@ const mealWrites = perDatabase((database) => {
   };
   return batchLoader<Meal, number>(
     async (meals) => {
-      const columns = NEW_MEAL_COLUMNS.map((column) => meals.map((meal) => meal[column])) as Parameters<typeof addMeals>;
       let added: { id: number; n: string }[];
       try {
-        added = await database.writeStatement(addMeals(...columns));
+        added = await database.writeStatement(addMeals(JSON.stringify(meals)));
       } catch (error) {
         if (error instanceof DatabaseUnavailable || meals.length === 1) throw error;
         return Promise.all(meals.map((meal) => addOne(meal).catch((refused: unknown) => refused as Error)));
