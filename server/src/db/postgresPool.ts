@@ -80,12 +80,15 @@ export function postgresPool(connectionString: string, max: number): ReadingPool
     readers.splice(at, 1);
     reader.client.release(destroy);
   };
-  /** A kept connection to read on; with `fresh`, a new one. Null when reads keep none (a pool of one). */
+  /** A kept connection to read on; with `fresh`, a new one. Null when the read checks one out for itself (a pool of one, or all kept ones opening). */
   const readerFor = async (fresh: boolean): Promise<Reader | null> => {
     if (readConnections === 0) return null;
     let idlest: Reader | undefined;
     if (!fresh) for (const reader of readers) if (idlest === undefined || reader.running < idlest.running) idlest = reader;
     if (idlest !== undefined && (idlest.running === 0 || readers.length + readersOpening >= readConnections)) return idlest;
+    // The kept connections are all still opening: this read checks one out for itself, so that
+    // reads arriving together on a new pool never keep more than their share of it.
+    if (readers.length + readersOpening >= readConnections) return null;
     readersOpening += 1;
     let client: pg.PoolClient;
     try {
