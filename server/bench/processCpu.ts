@@ -4,32 +4,62 @@ import { join } from 'node:path';
 /** Linux's clock ticks per second, in which /proc gives CPU times. */
 const TICKS_PER_SECOND = 100;
 
-/** CPU seconds used so far by every live process whose /proc stat fields `counts` picks, from /proc; 0 where /proc is not there. */
-function cpuSeconds(counts: (fields: { parent: number; group: number }) => boolean): number {
-  let ticks = 0;
-  let pids: string[];
+/** The numeric names in a /proc folder: processes, or a process's threads. */
+function ids(folder: string): string[] {
   try {
-    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+    return readdirSync(folder).filter((name) => /^\d+$/.test(name));
   } catch {
-    return 0;
+    return [];
   }
-  for (const pid of pids) {
-    let stat: string;
-    try {
-      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    } catch {
-      continue; // exited meanwhile
-    }
-    // Fields after the command name, which is in parentheses and may hold spaces.
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (counts({ parent: Number(fields[1]), group: Number(fields[2]) })) ticks += Number(fields[11]) + Number(fields[12]);
+}
+
+/** Parent, process group and CPU ticks (user and system) of a /proc stat file; null once it has exited. */
+function statOf(path: string): { parent: number; group: number; ticks: number } | null {
+  let stat: string;
+  try {
+    stat = readFileSync(path, 'utf8');
+  } catch {
+    return null;
+  }
+  // Fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return { parent: Number(fields[1]), group: Number(fields[2]), ticks: Number(fields[11]) + Number(fields[12]) };
+}
+
+/**
+ * CPU seconds used so far by every live process of the process group `group` (a server and
+ * the cluster workers it started), from /proc; 0 where /proc is not there.
+ */
+export function groupCpuSeconds(group: number): number {
+  let ticks = 0;
+  for (const pid of ids('/proc')) {
+    const stat = statOf(`/proc/${pid}/stat`);
+    if (stat?.group === group) ticks += stat.ticks;
   }
   return ticks / TICKS_PER_SECOND;
 }
 
-/** CPU seconds used so far by every live process of the process group `group` (a server and the cluster workers it started). */
-export function groupCpuSeconds(group: number): number {
-  return cpuSeconds((process) => process.group === group);
+/** A server's CPU seconds by thread: its first process's main thread, that process's other threads, the other processes. */
+export interface ServerThreadsCpu {
+  primaryMain: number;
+  /** On SQLite chiefly the writer thread; also V8's and libuv's helpers. */
+  primaryOther: number;
+  /** The cluster workers, every thread. */
+  workers: number;
+}
+
+/** `groupCpuSeconds` split by thread, for the server whose first process leads process group `group`. */
+export function serverThreadsCpuSeconds(group: number): ServerThreadsCpu {
+  const seconds: ServerThreadsCpu = { primaryMain: 0, primaryOther: 0, workers: 0 };
+  for (const pid of ids('/proc')) {
+    if (statOf(`/proc/${pid}/stat`)?.group !== group) continue;
+    for (const tid of ids(`/proc/${pid}/task`)) {
+      const ticks = statOf(`/proc/${pid}/task/${tid}/stat`)?.ticks ?? 0;
+      const part = Number(pid) !== group ? 'workers' : tid === pid ? 'primaryMain' : 'primaryOther';
+      seconds[part] += ticks / TICKS_PER_SECOND;
+    }
+  }
+  return seconds;
 }
 
 /**
@@ -39,5 +69,10 @@ export function groupCpuSeconds(group: number): number {
  */
 export function postgresCpuSeconds(dataDirectory: string): number {
   const postmaster = Number(readFileSync(join(dataDirectory, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  return cpuSeconds((process) => process.parent === postmaster);
+  let ticks = 0;
+  for (const pid of ids('/proc')) {
+    const stat = statOf(`/proc/${pid}/stat`);
+    if (stat?.parent === postmaster) ticks += stat.ticks;
+  }
+  return ticks / TICKS_PER_SECOND;
 }

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { startChildServer, type ChildServer } from './childServer';
 import { durableCommitRate } from './durableCommitRate';
 import { checkDurability } from './durability';
-import { LOAD_WORKERS, measure, STANDARD_LOAD, WARM_UP, type LoadFigures, type LoadRequest } from './load';
+import { LOAD_WORKERS, measure, STANDARD_LOAD, WARM_UP, type LoadFigures, type LoadRequest, type LoadShape } from './load';
 import { count, failureNote, median, ratio, table, TARGETS, verdict } from './report';
 import { createScratchDatabase } from './scratchPostgres';
 import { SEEDED_MEALS, SEEDED_USERS, seedPostgres, seedSqlite } from './seed';
@@ -18,6 +18,11 @@ import { callApi, signIn } from './session';
 import { FOOD_SEARCH, MEAL_XP_BODY, MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from './workload';
 
 const ROUNDS = 3;
+/**
+ * Each figure's load. On a shared machine a 2-s figure swings by about a third against the bare
+ * route's beside it (autocannon's start, other work's bursts); a 4-s one by about a fifth.
+ */
+const FIGURE_LOAD: LoadShape = { ...STANDARD_LOAD, seconds: 4 };
 const COMMIT_RATE_SECONDS = 1;
 /** One user per connection: a phone sends one request at a time. */
 const USERS = STANDARD_LOAD.connections;
@@ -114,19 +119,34 @@ function figuresOf(rounds: Rounds, key: string): LoadFigures[] {
 const medianOf = (rounds: Rounds, key: string, value: (figures: LoadFigures) => number) =>
   median(figuresOf(rounds, key).map(value));
 
-/** Each route is measured right after a bare-route figure of its own, so that both see the machine alike. */
-const baselineOf = (key: string) => `${key.replace(/ (small|large)$/, '')} baseline`;
+/** Each round's figures are divided by the bare route's figure measured among them, in the middle. */
+const BASELINE = 'baseline';
 
-/** All the bare-route figures of these rounds together, under the key 'baseline'. */
-function withBaselines(rounds: Rounds): Rounds {
-  const all = [...rounds].filter(([key]) => key.endsWith(' baseline')).flatMap(([, figures]) => figures);
-  return new Map([...rounds, ['baseline', all]]);
+/**
+ * Measures one round: each figure, with the bare route's in the middle, so that none is more
+ * than two figures from the one it is divided by and both see the machine alike.
+ */
+async function measureRound(rounds: Rounds, figures: [string, () => Promise<LoadFigures>][], baseline: () => Promise<LoadFigures>) {
+  const middle = Math.ceil(figures.length / 2);
+  for (const [n, [key, measureFigure]] of figures.entries()) {
+    if (n === middle) record(rounds, BASELINE, await baseline());
+    record(rounds, key, await measureFigure());
+  }
 }
 
-/** The median over the rounds of `key`'s figure divided by the same round's `reference`. */
-function medianRatio(rounds: Rounds, key: string, reference: string, value: (figures: LoadFigures) => number): number {
+/** Each round's figure of `key` divided by the same round's `reference`. */
+function ratiosOf(rounds: Rounds, key: string, reference: string, value: (figures: LoadFigures) => number): number[] {
   const references = figuresOf(rounds, reference);
-  return median(figuresOf(rounds, key).map((figures, round) => value(figures) / value(references[round])));
+  return figuresOf(rounds, key).map((figures, round) => value(figures) / value(references[round]));
+}
+
+const medianRatio = (rounds: Rounds, key: string, reference: string, value: (figures: LoadFigures) => number) =>
+  median(ratiosOf(rounds, key, reference, value));
+
+/** The lowest and highest of the rounds' ratios: how far one round alone could be from the median. */
+function ratioRange(rounds: Rounds, key: string, reference: string, value: (figures: LoadFigures) => number): string {
+  const ratios = ratiosOf(rounds, key, reference, value);
+  return `${ratio(Math.min(...ratios))}–${ratio(Math.max(...ratios))}`;
 }
 
 const rps = (figures: LoadFigures) => figures.requestsPerSecond;
@@ -151,9 +171,9 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
 
     const smallTarget: Target = { server: small.server, tokens: await prepareUsers(small.server.origin) };
     const largeTarget: Target = { server: large.server, tokens: await prepareUsers(large.server.origin) };
-    const run = (route: Route, target: Target, shape = STANDARD_LOAD) =>
+    const run = (route: Route, target: Target, shape = FIGURE_LOAD) =>
       measure(route.request(target.server.origin), target.tokens, shape, target.server.pid);
-    const baseline = (shape = STANDARD_LOAD) => measure({ method: 'GET', url: `${bareServer.origin}/` }, [], shape, bareServer.pid);
+    const baseline = (shape = FIGURE_LOAD) => measure({ method: 'GET', url: `${bareServer.origin}/` }, [], shape, bareServer.pid);
 
     progress(`${engine.name}: warming up`);
     await baseline(WARM_UP);
@@ -163,11 +183,11 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
     const reads: Rounds = new Map();
     for (let round = 1; round <= ROUNDS; round++) {
       progress(`${engine.name}: reads, round ${round} of ${ROUNDS}`);
-      for (const route of READS) {
-        record(reads, `${route.label} baseline`, await baseline());
-        record(reads, `${route.label} small`, await run(route, smallTarget));
-        record(reads, `${route.label} large`, await run(route, largeTarget));
-      }
+      const figures = READS.flatMap((route): [string, () => Promise<LoadFigures>][] => [
+        [`${route.label} small`, () => run(route, smallTarget)],
+        [`${route.label} large`, () => run(route, largeTarget)],
+      ]);
+      await measureRound(reads, figures, baseline);
     }
 
     const writes: Rounds = new Map();
@@ -175,13 +195,10 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
       progress(`${engine.name}: writes, round ${round} of ${ROUNDS}`);
       const commits = durableCommitRate(workDir, COMMIT_RATE_SECONDS);
       record(writes, 'commits', { requestsPerSecond: commits.commitsPerSecond, p99Ms: 0, failures: 0, loadCores: 0, serverCores: 0, idleCores: 0 });
-      for (const route of WRITES) {
-        record(writes, `${route.label} baseline`, await baseline());
-        record(writes, route.label, await run(route, smallTarget));
-      }
+      await measureRound(writes, WRITES.map((route) => [route.label, () => run(route, smallTarget)]), baseline);
     }
 
-    report(engine, withBaselines(reads), withBaselines(writes), seedSeconds);
+    report(engine, reads, writes, seedSeconds);
   } finally {
     for (const server of started) await server.stop();
   }
@@ -190,7 +207,7 @@ async function benchEngine(engine: Engine, workDir: string, bareServer: ChildSer
 function report(engine: Engine, reads: Rounds, writes: Rounds, seedSeconds: number) {
   console.log(`\n${engine.name}, almost empty database (medians of ${ROUNDS} rounds)`);
   console.log(
-    `  Baseline, bare Fastify route (measured before each route): ${count(medianOf(reads, 'baseline', rps))} req/s in the read rounds, ` +
+    `  Baseline, bare Fastify route (measured in the middle of each round): ${count(medianOf(reads, 'baseline', rps))} req/s in the read rounds, ` +
       `${count(medianOf(writes, 'baseline', rps))} req/s in the write rounds`,
   );
   console.log(`  CPU of the baseline server / its load: ${cores(reads, 'baseline')} cores`);
@@ -199,21 +216,23 @@ function report(engine: Engine, reads: Rounds, writes: Rounds, seedSeconds: numb
       `${count(medianOf(writes, 'commits', rps))} /s`,
   );
   const row = (rounds: Rounds, label: string, key: string, target: number, commits: string) => {
-    const toBaseline = medianRatio(rounds, key, baselineOf(key), rps);
+    const toBaseline = medianRatio(rounds, key, BASELINE, rps);
     return [
       label,
       count(medianOf(rounds, key, rps)),
       String(medianOf(rounds, key, p99)),
       ratio(toBaseline),
+      ratioRange(rounds, key, BASELINE, rps),
       verdict(toBaseline, target, 'atLeast'),
       commits,
       cores(rounds, key),
+      medianOf(rounds, key, (f) => f.idleCores).toFixed(1),
       failures(rounds, key),
     ];
   };
   console.log(
     table(
-      ['Route', 'req/s', 'p99 ms', '× baseline', 'target', '× raw commits', 'CPU server / load', ''],
+      ['Route', 'req/s', 'p99 ms', '× baseline', 'rounds', 'target', '× raw commits', 'CPU server / load', 'idle cores', ''],
       [
         ...READS.map((route) => row(reads, route.label, `${route.label} small`, TARGETS.read, '')),
         ...WRITES.map((route) =>
@@ -253,7 +272,7 @@ async function main(workDir: string): Promise<void> {
   try {
     console.log(
       `Tulvo sync server benchmark: ${STANDARD_LOAD.connections} connections (one user each), ` +
-        `${STANDARD_LOAD.seconds} s per figure, after a ${WARM_UP.seconds} s warm-up of each route.`,
+        `${FIGURE_LOAD.seconds} s per figure, after a ${WARM_UP.seconds} s warm-up of each route.`,
     );
     console.log(
       `Targets: reads ≥ ${TARGETS.read} and writes ≥ ${TARGETS.write} of the baseline's req/s; large-database p99 ≤ ${TARGETS.largeP99} × the almost empty one.`,

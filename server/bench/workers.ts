@@ -1,6 +1,6 @@
 // `npm run bench:workers`: the sync server with TULVO_WORKERS 1, 2, 4 and 8 on SQLite and (when
-// one is named) PostgreSQL: a read, a write, and reads beside writes, each as a ratio to the bare
-// Fastify route (one process) measured in the same run. Bounded loads on 127.0.0.1 only.
+// one is named) PostgreSQL: a read, the two writes (a meal logged, an XP application), and reads
+// beside writes, each as a ratio to the bare Fastify route (one process) measured in the same run. Bounded loads on 127.0.0.1 only.
 // Every figure is measured in two rounds, each beside its own bare route; the report gives both
 // (lowest–highest), and the machine's idle cores during the read, since on a shared machine a
 // figure with no core to spare is the machine's limit rather than the server's.
@@ -10,10 +10,11 @@ import { join } from 'node:path';
 import { startChildServer } from './childServer';
 import { measure, STANDARD_LOAD, type LoadFigures } from './load';
 import { machineLoad } from './machine';
+import { serverThreadsCpuSeconds, type ServerThreadsCpu } from './processCpu';
 import { count, failureNote, ratio, table } from './report';
 import { createScratchDatabase } from './scratchPostgres';
 import { callApi, signIn } from './session';
-import { MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from './workload';
+import { MEAL_XP_BODY, MEALS_ON_READ_DAY, mealBody, NEW_PROFILE, READ_DAY, WRITE_DAY } from './workload';
 
 const WORKER_COUNTS = [1, 2, 4, 8];
 const USERS = STANDARD_LOAD.connections;
@@ -26,8 +27,19 @@ interface Round {
   baseline: LoadFigures;
   reads: LoadFigures;
   writes: LoadFigures;
+  applies: LoadFigures;
+  /** µs of CPU per meal write, by thread. */
+  writeThreads: ServerThreadsCpu;
   mixedReads: LoadFigures;
   mixedWrites: LoadFigures;
+}
+
+const micros = (value: number) => value.toFixed(0);
+
+/** µs of CPU per write of each part of the server between two readings. */
+function perWrite(before: ServerThreadsCpu, after: ServerThreadsCpu, writes: number): ServerThreadsCpu {
+  const part = (name: keyof ServerThreadsCpu) => ((after[name] - before[name]) * 1e6) / writes;
+  return { primaryMain: part('primaryMain'), primaryOther: part('primaryOther'), workers: part('workers') };
 }
 
 /** "lowest–highest" of a figure over the rounds. */
@@ -72,29 +84,38 @@ try {
         }
         const read = { method: 'GET' as const, url: `${server.origin}/api/nutrition.php?giorno=${READ_DAY}` };
         const write = { method: 'POST' as const, url: `${server.origin}/api/nutrition.php`, body: mealBody(WRITE_DAY) };
+        const apply = { method: 'POST' as const, url: `${server.origin}/api/apply.php`, body: MEAL_XP_BODY };
         await measure(read, tokens, WARM_UP);
         await measure(write, tokens, WARM_UP);
+        await measure(apply, tokens, WARM_UP);
         const rounds: Round[] = [];
         for (let round = 0; round < ROUNDS; round++) {
           const baseline = await measure({ method: 'GET', url: `${bare.origin}/` }, [], STANDARD_LOAD, bare.pid);
           const reads = await measure(read, tokens, STANDARD_LOAD, server.pid);
+          const threadsBefore = serverThreadsCpuSeconds(server.pid);
           const writes = await measure(write, tokens, STANDARD_LOAD, server.pid);
+          const writeThreads = perWrite(threadsBefore, serverThreadsCpuSeconds(server.pid), writes.requestsPerSecond * STANDARD_LOAD.seconds);
+          const applies = await measure(apply, tokens, STANDARD_LOAD, server.pid);
           // Half the users read while the other half write.
           const [mixedReads, mixedWrites] = await Promise.all([measure(read, tokens.slice(0, HALF.connections), HALF), measure(write, tokens.slice(HALF.connections), HALF)]);
-          rounds.push({ baseline, reads, writes, mixedReads, mixedWrites });
+          rounds.push({ baseline, reads, writes, applies, writeThreads, mixedReads, mixedWrites });
         }
         const toBare = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond / round.baseline.requestsPerSecond;
         const perSecond = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond;
+        const cpuPerRequest = (figures: (round: Round) => LoadFigures) => (round: Round) => (figures(round).serverCores * 1e6) / figures(round).requestsPerSecond;
         rows.push([
           engine,
           String(workers),
           spread(rounds, perSecond((r) => r.baseline), count),
           `${spread(rounds, perSecond((r) => r.reads), count)} (${spread(rounds, toBare((r) => r.reads), ratio)})`,
           `${spread(rounds, perSecond((r) => r.writes), count)} (${spread(rounds, toBare((r) => r.writes), ratio)})`,
+          `${spread(rounds, perSecond((r) => r.applies), count)} (${spread(rounds, toBare((r) => r.applies), ratio)})`,
+          `${spread(rounds, cpuPerRequest((r) => r.writes), micros)} / ${spread(rounds, cpuPerRequest((r) => r.applies), micros)}`,
+          (['workers', 'primaryMain', 'primaryOther'] as const).map((part) => spread(rounds, (r) => r.writeThreads[part], micros)).join(' / '),
           `${spread(rounds, perSecond((r) => r.mixedReads), count)} / ${spread(rounds, perSecond((r) => r.mixedWrites), count)}`,
           `${spread(rounds, (r) => r.reads.serverCores, (v) => v.toFixed(1))} / ${spread(rounds, (r) => r.reads.loadCores, (v) => v.toFixed(1))}`,
           spread(rounds, (r) => r.reads.idleCores, (v) => v.toFixed(1)),
-          failureNote(rounds.reduce((sum, r) => sum + r.reads.failures + r.writes.failures + r.mixedReads.failures + r.mixedWrites.failures, 0)),
+          failureNote(rounds.reduce((sum, r) => sum + r.reads.failures + r.writes.failures + r.applies.failures + r.mixedReads.failures + r.mixedWrites.failures, 0)),
         ]);
       } finally {
         await server.stop();
@@ -111,7 +132,7 @@ console.log(
 );
 console.log(
   table(
-    ['Database', 'workers', 'bare req/s', 'GET nutrition', 'POST nutrition', `${HALF.connections} read / ${HALF.connections} write`, 'CPU server / load (GET)', 'idle cores (GET)', ''],
+    ['Database', 'workers', 'bare req/s', 'GET nutrition', 'POST nutrition', 'POST apply.php', 'server µs per write (meal / apply)', 'µs per meal: workers / primary / its threads', `${HALF.connections} read / ${HALF.connections} write`, 'CPU server / load (GET)', 'idle cores (GET)', ''],
     rows,
   ),
 );

@@ -5,8 +5,9 @@ import { loadJwtSecret } from './auth/jwtSecret';
 import { readConfig, type Config } from './config';
 import { openDatabase } from './db/openDatabase';
 import { prepareDatabase } from './db/prepareDatabase';
-import { answerWrite, relayToPrimary } from './db/primaryWrites';
+import { answerWrite, relayToPrimary, type WriterSocketMessage } from './db/primaryWrites';
 import { writeOnThread } from './db/writerThread';
+import { writerSocketIn } from './db/writerSocket';
 import { answerCount, AttemptCounts, countedByPrimary } from './http/sharedRateLimit';
 import { RestartBackOff } from './restartBackOff';
 import { portInUseMessage, startupBanner } from './startupMessages';
@@ -72,8 +73,11 @@ async function serve(config: Config): Promise<void> {
 async function superviseWorkers(config: Config): Promise<void> {
   loadJwtSecret(config.jwtSecret, config.dataDir);
   const database = await prepareDatabase(config);
-  // On SQLite this process makes every write, for all the workers, on its writer thread; on PostgreSQL each makes its own.
-  const writes = database.dialect === 'sqlite' ? await writeOnThread(database, config) : null;
+  // On SQLite this process makes every write, for all the workers, on its writer thread, which
+  // they reach through its socket (or through this process); on PostgreSQL each makes its own.
+  const socket = database.dialect === 'sqlite' ? writerSocketIn(config.dataDir) : undefined;
+  const writes = database.dialect === 'sqlite' ? await writeOnThread(database, config, { socket }) : null;
+  const socketMessage: WriterSocketMessage | undefined = socket && { writerSocket: { path: socket.path, token: socket.token.toString('hex') } };
   if (writes === null) await database.close();
   // Writes' arguments and results cross as structured clones (dates included), not JSON.
   cluster.setupPrimary({ serialization: 'advanced' });
@@ -90,7 +94,10 @@ async function superviseWorkers(config: Config): Promise<void> {
     running.add(worker);
     const reply = (answer: object) => worker.isConnected() && worker.send(answer);
     worker.on('message', (message: { listening?: string }) => {
-      if ((writes !== null && answerWrite(writes, message, reply)) || answerCount(attempts, message, reply) || message.listening === undefined || announced) return;
+      if ((writes !== null && answerWrite(writes, message, reply)) || answerCount(attempts, message, reply) || message.listening === undefined) return;
+      // A worker listening is ready for the socket; its writes come through this process until then.
+      if (socketMessage !== undefined) reply(socketMessage);
+      if (announced) return;
       announced = true;
       console.log(startupBanner(config, message.listening));
       console.log(`${config.workers} server processes share the port (TULVO_WORKERS).`);

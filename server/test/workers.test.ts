@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -15,11 +15,12 @@ const workDirs: string[] = [];
 afterAll(() => Promise.all(workDirs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
 /** `npx tsx src/main.ts` with TULVO_WORKERS processes, as its own process group. */
-async function startWorkers(workers: number, databaseUrl: string | undefined, env: Record<string, string> = {}) {
+async function startWorkers(workers: number, databaseUrl: string | undefined, env: Record<string, string> = {}, prepareDataDir?: (dataDir: string) => Promise<void>) {
   const workDir = await mkdtemp(join(tmpdir(), 'tulvo-workers-'));
   workDirs.push(workDir);
   const logFile = join(workDir, 'server.log');
   const dataDir = join(workDir, 'data');
+  await prepareDataDir?.(dataDir);
   const server = await startChildServer({
     script: 'src/main.ts',
     env: {
@@ -101,7 +102,7 @@ describe.each(databases)('several server processes on one port, on $name', (data
         return pids.length === 3 && !pids.includes(first[0]) ? pids : undefined;
       });
       expect(after.filter((pid) => first.includes(pid))).toHaveLength(2);
-      expect(await callApi(server.origin, 'GET', 'profile.php', undefined, tokens[0])).toEqual({ error: 'Nessun profilo' });
+      expect(await readOnNewConnection(server.origin, 'profile.php', tokens[0])).toEqual({ status: 200, body: { error: 'Nessun profilo' } });
 
       process.kill(server.pid, 'SIGTERM');
       await waitFor('every process to exit', () => ([server.pid, ...after].some(isRunning) ? undefined : true));
@@ -153,6 +154,19 @@ describe.each(databases)('several server processes on one port, on $name', (data
     }
   }, 180_000);
 });
+
+/** A GET on a connection of its own: one kept alive from earlier requests may lead to a process since killed. */
+function readOnNewConnection(origin: string, path: string, token: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${origin}/api/${path}`, { agent: false, headers: { authorization: `Bearer ${token}` } }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(text) as unknown }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
 
 /** A sign-in attempt on a connection of its own, which the primary hands to the next worker in turn. */
 function signInAttempt(origin: string, accessToken: string): Promise<number> {
@@ -207,10 +221,18 @@ test('a worker that keeps dying is replaced at once the first time, then only af
   }
 }, 180_000);
 
-test('on SQLite every kind of write, made by the primary for the workers, answers as one process would, each seen at once by the next read', async () => {
-  const server = await startWorkers(3, undefined);
+// A directory where the socket would go: the writer thread cannot listen, and every write takes the cluster channel.
+const blockSocket = (dataDir: string) => mkdir(join(dataDir, 'writer.sock', 'taken'), { recursive: true }).then(() => {});
+test.each([
+  { path: "the writer thread's socket", prepareDataDir: undefined },
+  { path: 'the cluster channel, where no socket can be made', prepareDataDir: blockSocket },
+])('on SQLite every kind of write, made by the primary for the workers through $path, answers as one process would, each seen at once by the next read', async ({ prepareDataDir }) => {
+  const server = await startWorkers(3, undefined, {}, prepareDataDir);
   try {
     await listeningWorkers(server, 3);
+    const socket = statSync(join(server.dataDir, 'writer.sock'));
+    expect(socket.isSocket()).toBe(prepareDataDir === undefined);
+    if (prepareDataDir !== undefined) await expect.poll(() => readFileSync(server.logFile, 'utf8')).toContain('cannot listen');
     const token = await signIn(server.origin, 'scritture@example.com');
     const send = async (method: string, path: string, body?: unknown) => {
       const response = await fetch(`${server.origin}/api/${path}`, {

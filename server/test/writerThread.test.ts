@@ -1,10 +1,15 @@
+import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
+import { serialize } from 'node:v8';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DatabaseUnavailable } from '../src/db/databaseUnavailable';
 import { prepareDatabase } from '../src/db/prepareDatabase';
 import { writeOnThread } from '../src/db/writerThread';
+import { writerConnection, writerSocketIn } from '../src/db/writerSocket';
 import { RestartBackOff } from '../src/restartBackOff';
 import { addMetric, metricsOf } from '../src/repositories/metrics';
 import { signInUser, userIdOf } from '../src/repositories/users';
@@ -81,4 +86,47 @@ describe('a writer thread that dies', { timeout: 60_000 }, () => {
     expect(await call(server, 'GET', '../healthz')).toEqual({ status: 503, body: expect.objectContaining({ error: expect.any(String) }) });
     expect(await meals()).toEqual(['giro 1']);
   });
+});
+
+test('worker processes reach the writer thread through its socket, only with its token, and again once a thread that died is replaced', { timeout: 60_000 }, async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const dataDir = await mkdtemp(join(tmpdir(), 'tulvo-writer-'));
+  const settings = { databaseUrl: undefined, dataDir };
+  const socket = writerSocketIn(dataDir)!;
+  const entry = new URL('./support/writerThreadWithFaults.mjs', import.meta.url);
+  const database = await writeOnThread(await prepareDatabase(settings), settings, { entry, socket });
+  try {
+    expect(statSync(socket.path).mode & 0o777).toBe(0o600);
+    const userId = (await userIdOf(database, await signInUser(database, { sub: 'g1', email: null, name: null }, new Date())))!;
+    const weight = (peso_kg: number): [string, unknown[]] => ['metrics.addMetric', [userId, { giorno: '2025-03-04', peso_kg }]];
+
+    const worker = writerConnection(socket);
+    await expect.poll(() => worker.current()).not.toBeNull();
+    await expect(worker.current()!.relay(...weight(70))).resolves.toEqual(expect.any(Number));
+
+    // A connection with another token, then a write framed as a worker frames it: closed unanswered, nothing written.
+    const stranger = connect(socket.path);
+    const [name, args] = weight(1);
+    const frame = serialize([{ write: 1, name, args }]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(frame.length);
+    stranger.write(Buffer.concat([randomBytes(socket.token.length), length, frame]));
+    const outcome = new Promise((resolve) => {
+      stranger.on('data', () => resolve('answered'));
+      // A reset rather than an end is a refusal too.
+      stranger.on('error', () => {});
+      stranger.on('close', () => resolve('closed'));
+    });
+    expect(await outcome).toBe('closed');
+
+    // The thread dies under a write sent over the socket: that write is refused; the next thread listens at the same place.
+    await expect(worker.current()!.relay('faults.dieNow', [])).rejects.toBeInstanceOf(DatabaseUnavailable);
+    await expect.poll(() => worker.current(), { timeout: 30_000 }).not.toBeNull();
+    await expect(worker.current()!.relay(...weight(71))).resolves.toEqual(expect.any(Number));
+    expect((await metricsOf(database, userId)).map(({ peso_kg }) => peso_kg)).toEqual([70, 71]);
+  } finally {
+    await database.close();
+    vi.restoreAllMocks();
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });

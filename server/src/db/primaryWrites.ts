@@ -1,5 +1,6 @@
 import { DatabaseUnavailable } from './databaseUnavailable';
 import type { Database } from './schema';
+import { writerConnection } from './writerSocket';
 
 // With several worker processes on one SQLite file (TULVO_WORKERS), only the primary process
 // writes: a worker sends it the name and arguments of each repository function that writes, and
@@ -100,13 +101,29 @@ export function writeSender(send: (request: WriteRequest, failed: (error: Error)
   };
 }
 
-/** A worker's side: each write goes to the primary over the cluster's channel, and its outcome comes back. */
+/** The primary's message that tells a worker where its writer thread listens (see `writerSocket.ts`). */
+export interface WriterSocketMessage {
+  writerSocket: { path: string; token: string };
+}
+
+const isWriterSocketMessage = (message: unknown): message is WriterSocketMessage => typeof message === 'object' && message !== null && 'writerSocket' in message;
+
+/**
+ * A worker's side: each write goes straight to the primary's writer thread once the primary has
+ * said where it listens and while a connection to it is open, over the cluster's channel to the
+ * primary otherwise; its outcome comes back the same way.
+ */
 export function relayToPrimary(): WriteRelay {
   const sender = writeSender((request, failed) => process.send?.(request, undefined, undefined, (error) => error !== null && failed(error)));
-  process.on('message', (message) => sender.receive(message));
+  let direct: { current(): WriteSender | null } | null = null;
+  process.on('message', (message) => {
+    if (!isWriterSocketMessage(message)) return sender.receive(message);
+    const { path, token } = message.writerSocket;
+    direct = writerConnection({ path, token: Buffer.from(token, 'hex') });
+  });
   // The primary is gone: no write will be answered (the worker itself ends with it).
   process.once('disconnect', () => sender.abandon('the primary process is gone'));
-  return sender.relay;
+  return (name, args) => (direct?.current() ?? sender).relay(name, args);
 }
 
 /**

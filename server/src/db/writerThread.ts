@@ -5,6 +5,7 @@ import { DatabaseUnavailable } from './databaseUnavailable';
 import { openDatabase, type DatabaseSettings } from './openDatabase';
 import { writeSender, type WriteRelay, type WriteSender } from './primaryWrites';
 import type { Database } from './schema';
+import type { WriterSocket } from './writerSocket';
 
 // On SQLite the writes of the process that writes run on a thread of their own, which holds the
 // write connection and the group commit: the commit's disk sync (synchronous=FULL) stops that
@@ -16,6 +17,8 @@ import type { Database } from './schema';
 export interface WriterThreadSettings {
   dataDir: string;
   sqliteLockWaitMs?: number;
+  /** Where worker processes reach the thread themselves, if they do. */
+  socket?: WriterSocket;
 }
 
 /** The message that asks the writer thread to finish its writes and stop. */
@@ -28,6 +31,8 @@ export interface WriterThreadOptions {
   entry?: URL;
   /** The waits before a thread that died is replaced. */
   backOff?: RestartBackOff;
+  /** With worker processes: where they send their writes to the thread (every thread started listens there). */
+  socket?: WriterSocket;
 }
 
 /**
@@ -40,10 +45,10 @@ export interface WriterThreadOptions {
 export async function writeOnThread(
   database: Database,
   settings: DatabaseSettings,
-  { entry = new URL('./writerThreadBoot.mjs', import.meta.url), backOff = new RestartBackOff() }: WriterThreadOptions = {},
+  { entry = new URL('./writerThreadBoot.mjs', import.meta.url), backOff = new RestartBackOff(), socket }: WriterThreadOptions = {},
 ): Promise<Database> {
   if (database.dialect !== 'sqlite') return database;
-  const workerData: WriterThreadSettings = { dataDir: settings.dataDir, sqliteLockWaitMs: settings.sqliteLockWaitMs };
+  const workerData: WriterThreadSettings = { dataDir: settings.dataDir, sqliteLockWaitMs: settings.sqliteLockWaitMs, socket };
   let thread: Worker | null = null;
   /** The channel to the thread once it is ready; null while there is none (it died, or it is waiting to be replaced). */
   let channel!: Promise<WriteSender | null>;
