@@ -6,7 +6,7 @@
 // process) and of PostgreSQL CPU (every backend) per request, and the requests per batched
 // read statement. For A/B pairs on a busy machine, where throughput alone swings too much.
 import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
@@ -27,6 +27,7 @@ const route = ROUTES[routeName];
 if (dirA === undefined || dirB === undefined || route === undefined || process.env.DATABASE_URL === undefined) {
   throw new Error('usage: DATABASE_URL=… tsx bench/postgresReadsAB.ts <serverDirA> <serverDirB> [workers] [nutrition|foods] [pairs] [connections]');
 }
+for (const dir of [dirA, dirB]) if (!existsSync(join(dir, 'src/main.ts'))) throw new Error(`${dir} is not a copy of the server folder`);
 const admin = process.env.DATABASE_URL;
 const workers = Number(workersArg);
 const shape = { connections: Number(connectionsArg), seconds: 3 };
