@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Linux's clock ticks per second, in which /proc gives CPU times. */
 const TICKS_PER_SECOND = 100;
@@ -12,8 +13,8 @@ function ids(folder: string): string[] {
   }
 }
 
-/** Process group and CPU ticks (user and system) of a /proc stat file; null once it has exited. */
-function statOf(path: string): { group: number; ticks: number } | null {
+/** Parent, process group and CPU ticks (user and system) of a /proc stat file; null once it has exited. */
+function statOf(path: string): { parent: number; group: number; ticks: number } | null {
   let stat: string;
   try {
     stat = readFileSync(path, 'utf8');
@@ -22,7 +23,7 @@ function statOf(path: string): { group: number; ticks: number } | null {
   }
   // Fields after the command name, which is in parentheses and may hold spaces.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return { group: Number(fields[2]), ticks: Number(fields[11]) + Number(fields[12]) };
+  return { parent: Number(fields[1]), group: Number(fields[2]), ticks: Number(fields[11]) + Number(fields[12]) };
 }
 
 /**
@@ -59,4 +60,19 @@ export function serverThreadsCpuSeconds(group: number): ServerThreadsCpu {
     }
   }
   return seconds;
+}
+
+/**
+ * CPU seconds used so far by the live processes of the PostgreSQL server whose data directory
+ * is `dataDirectory` (its backends, one per connection): for a server on this machine only, and
+ * meaningful only while no other connections come and go there.
+ */
+export function postgresCpuSeconds(dataDirectory: string): number {
+  const postmaster = Number(readFileSync(join(dataDirectory, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  let ticks = 0;
+  for (const pid of ids('/proc')) {
+    const stat = statOf(`/proc/${pid}/stat`);
+    if (stat?.parent === postmaster) ticks += stat.ticks;
+  }
+  return ticks / TICKS_PER_SECOND;
 }
