@@ -92,16 +92,9 @@ export function postgresPool(connectionString: string, max: number): ReadingPool
     readersOpening += 1;
     let client: pg.PoolClient;
     try {
+      // Custom plans, as on every connection: a generic plan made while the tables were nearly
+      // empty (a new database) scanned the meals for every key asked, 20 times slower.
       client = await checkOut();
-      try {
-        // The reads' statements take arrays of keys, and PostgreSQL keeps preferring their custom
-        // plans, made again for every run at a cost above the run's; the generic plan finds the
-        // keys through the index as well.
-        await client.query('set plan_cache_mode = force_generic_plan');
-      } catch (error) {
-        client.release(true);
-        throw isLostConnection(error) ? unavailable(error) : error;
-      }
     } finally {
       readersOpening -= 1;
     }
