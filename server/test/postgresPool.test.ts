@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
+import { postgresPool } from '../src/db/postgresPool';
 import { addMeal } from '../src/repositories/nutrition';
 import { userIdOf } from '../src/repositories/users';
 import { databases } from './support/databases';
@@ -16,5 +18,33 @@ describe.skipIf(postgres === undefined)('the PostgreSQL pool', () => {
     await expect(
       addMeal(handle.database, 1, { giorno: '2026-03-03', tipo_pasto: 'pranzo', nome_cibo: 'Pasta', grammi: 80, kcal: 282, proteine: 10, carbo: 59, grassi: 1 }),
     ).rejects.toThrow(/foreign key/);
+  });
+
+  test('a read planned while its table was small still finds its rows through the index once the table has grown', async () => {
+    const { db } = handle.database;
+    const { id: userId } = await db
+      .insertInto('users')
+      .values({ google_sub: 'growing', creato_il: '2026-03-01T00:00:00.000Z', public_id: 'growing-user' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const meal = (giorno: string) => ({ user_id: userId, giorno, tipo_pasto: 'pranzo', nome_cibo: 'Pasta', grammi: 80, kcal: 282, proteine: 10, carbo: 59, grassi: 1 });
+    await db.insertInto('meals').values(Array.from({ length: 10 }, () => meal('2026-03-02'))).execute();
+    await sql`analyze meals`.execute(db);
+
+    // A pool of two keeps one connection for reads: every read below runs there.
+    const pool = postgresPool(handle.databaseUrl!, 2);
+    try {
+      const text = 'select count(*)::integer as n from meals where user_id = $1 and giorno = $2';
+      for (let run = 0; run < 8; run++) expect(await pool.read(text, [userId, '2026-03-02'])).toEqual([{ n: 10 }]);
+      await sql`insert into meals (user_id, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi)
+        select ${userId}, '2026-03-03', 'pranzo', 'Pasta', 80, 282, 10, 59, 1 from generate_series(1, 20000)`.execute(db);
+      // The pool names its statements in the order their texts first run: this one is the first.
+      const plan = await pool.read<{ 'QUERY PLAN': string }>(`explain execute tulvo_1(${userId}, '2026-03-02')`, []);
+      const lines = plan.map((line) => line['QUERY PLAN']).join('\n');
+      expect(lines).toMatch(/Index/);
+      expect(lines).not.toMatch(/Seq Scan/);
+    } finally {
+      await pool.end();
+    }
   });
 });

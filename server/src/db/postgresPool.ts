@@ -11,6 +11,16 @@ interface Reader {
   running: number;
 }
 
+/**
+ * The kept read connections' settings. Their statements take arrays of keys, and PostgreSQL
+ * planned each small batch again, at a cost above the run's: here each is planned once. A plan
+ * made once must stay right as the tables grow: made while a table was small and analyzed, it
+ * scanned the whole table for every key, and the planner's own choice between plans can settle
+ * on that one too and keep it. With sequential scans priced out, keys are found through their
+ * index whatever a table's size (every read here asks by an indexed key).
+ */
+const READ_SESSION = 'set plan_cache_mode = force_generic_plan; set enable_seqscan = off';
+
 /** Most SQL texts given a name; statements of other texts are parsed each time they run. */
 const MAX_NAMED_STATEMENTS = 500;
 
@@ -42,8 +52,8 @@ export interface ReadingPool extends PostgresPool {
  * - a database that cannot be reached (refused, at its connection limit, shut down, or a connection
  *   lost under a query) throws DatabaseUnavailable, answered 503 rather than 500;
  * - reads keep up to half the pool's connections (at most MAX_READ_CONNECTIONS) checked out for
- *   themselves, so that a read skips the check-out and release; a read finding them all busy
- *   queues on the least busy one.
+ *   themselves, so that a read skips the check-out and release, each planned once (READ_SESSION);
+ *   a read finding them all busy queues on the least busy one.
  */
 export function postgresPool(connectionString: string, max: number): ReadingPool {
   const pool = new pg.Pool({ connectionString, max });
@@ -92,9 +102,13 @@ export function postgresPool(connectionString: string, max: number): ReadingPool
     readersOpening += 1;
     let client: pg.PoolClient;
     try {
-      // Custom plans, as on every connection: a generic plan made while the tables were nearly
-      // empty (a new database) scanned the meals for every key asked, 20 times slower.
       client = await checkOut();
+      try {
+        await client.query(READ_SESSION);
+      } catch (error) {
+        client.release(true);
+        throw isLostConnection(error) ? unavailable(error) : error;
+      }
     } finally {
       readersOpening -= 1;
     }

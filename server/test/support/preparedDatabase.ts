@@ -8,13 +8,14 @@ import type { TestDatabase } from './databases';
 
 /** A migrated database on `testDatabase` for the tests of one `describe` block, removed after them. */
 export function preparedDatabaseOn(testDatabase: TestDatabase) {
-  const handle = {} as { database: Database };
+  const handle = {} as { database: Database; databaseUrl: string | undefined };
   let dataDir = '';
   let drop = async () => {};
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'tulvo-db-'));
     const created = await testDatabase.create();
     drop = created.drop;
+    handle.databaseUrl = created.databaseUrl;
     handle.database = await prepareDatabase({ databaseUrl: created.databaseUrl, dataDir });
   });
   afterAll(async () => {
