@@ -534,6 +534,9 @@ test('the tab bar and the sheets work with the keyboard alone', { timeout: 120_0
   await premiFino(pagina, 'Tab', 'Aggiorna');
   await pagina.keyboard.press('Enter');
   await expect.poll(() => doveIlFuoco(pagina, 'ion-modal.dialogo-peso')).toBe('dentro');
+  // The modal takes the focus first and hands it to the field once shown: type only then.
+  const peso = pagina.getByRole('textbox', { name: 'Peso' });
+  await expect.poll(() => peso.evaluate((campo) => campo === document.activeElement)).toBe(true);
   await pagina.keyboard.press('Control+A');
   await pagina.keyboard.type('74,2');
   await premiFino(pagina, 'Tab', 'Salva');
