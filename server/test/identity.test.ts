@@ -1,5 +1,8 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -337,7 +340,8 @@ describe('logs', () => {
       },
     });
     const config = { ...readConfig({}), authEmulator: true, logLevel: 'trace', dataDir: '/nonexistent' };
-    const database = await prepareDatabase({ databaseUrl: undefined, dataDir: await import('node:fs/promises').then((fs) => fs.mkdtemp('/tmp/tulvo-log-')) });
+    const dataDir = await mkdtemp(join(tmpdir(), 'tulvo-log-'));
+    const database = await prepareDatabase({ databaseUrl: undefined, dataDir });
     const app = await buildApp({ config, database, jwtSecret: new Uint8Array(32).fill(3), logStream });
     // A request's own logger, as the routes and the error replies use it.
     app.post<{ Body: Record<string, unknown> }>('/request-log', async (request) => {
@@ -358,6 +362,7 @@ describe('logs', () => {
     expect(logged.status).toBe(200);
     await app.close();
     await database.close();
+    await rm(dataDir, { recursive: true, force: true });
     expect(output).toContain('credentials given to the logger');
     expect(output).toMatch(/"reqId":"[^"]+"[^\n]*"credentials given to a request logger"/);
     expect(output).not.toContain(access_token);
