@@ -127,6 +127,16 @@ export interface EmulatorTokensTable {
   scade_ms: number;
 }
 
+/** PostgreSQL only: a user's day of meals as its reply's JSON, kept by the database on every write to `meals`. */
+export interface MealDayListsTable {
+  user_id: number;
+  giorno: string;
+  /** Null for a day too long to keep. */
+  json: string | null;
+  /** False when the JSON may write a number otherwise than JSON.stringify does, or there is none. */
+  plain: boolean;
+}
+
 export interface Tables {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -136,6 +146,7 @@ export interface Tables {
   workouts: WorkoutsTable;
   workout_sets: WorkoutSetsTable;
   meals: MealsTable;
+  meal_day_lists: MealDayListsTable;
   foods: FoodsTable;
   emulator_tokens: EmulatorTokensTable;
 }

@@ -13,13 +13,6 @@ const REMEMBERED_USERS = 10_000;
 
 const MEAL_COLUMNS = ['id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'] as const;
 
-/** The columns of fractions (double precision), which the database may write otherwise than JSON.stringify does. */
-const FRACTIONS = new Set<string>(['grammi', 'proteine', 'carbo', 'grassi']);
-
-/** Whether the database writes this double as JSON.stringify does: with a fixed point, from 1e-4 up to 1e15 (NaN sorts above all). */
-const writtenAsJavaScriptDoes = (column: string) =>
-  sql<boolean>`(${sql.ref(column)} = 0 or (abs(${sql.ref(column)}) >= 1e-4::float8 and abs(${sql.ref(column)}) < 1e15::float8))`;
-
 /** A new meal's columns, in the order `addMeal` takes them. */
 const NEW_MEAL_COLUMNS = ['user_id', 'giorno', 'tipo_pasto', 'nome_cibo', 'grammi', 'kcal', 'proteine', 'carbo', 'grassi'] as const;
 type Meal = Pick<Insertable<MealsTable>, (typeof NEW_MEAL_COLUMNS)[number]>;
@@ -32,35 +25,17 @@ const statements = perDatabase((database) => ({
     [1, '2000-01-01'],
   ),
   /**
-   * PostgreSQL: each (user, day) pair's meals as the reply's JSON text, built by the database
-   * (found through the index pair by pair, whatever the planner guesses), in the order asked.
-   * `plain` is false when a number may be written otherwise than JSON.stringify writes it: the
-   * database writes the same shortest digits, but in exponent form below 1e-4 and from 1e15 on,
-   * and NaN and Infinity as strings. Adding 0 turns -0 into 0, as JSON.stringify writes it.
+   * PostgreSQL: each (user, day) pair's meals as the reply's JSON text, in the order asked, as the
+   * database keeps it on every write (`meal_day_lists`); a day never written to has none. `plain`
+   * is false when the text may write a number otherwise than JSON.stringify does, or when the day
+   * is too long to be kept: those are read as rows.
    */
   mealListsOfDays: compiledOnce(
     (userIds: number[], giorni: string[]) =>
       database.db
         .selectFrom(sql<{ user_id: number; giorno: string }>`unnest(${userIds}::integer[], ${giorni}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, giorno, n)`))
-        .innerJoinLateral(
-          (eb) =>
-            eb
-              .selectFrom((meals) =>
-                meals
-                  .selectFrom('meals')
-                  .select(MEAL_COLUMNS.map((column) => (FRACTIONS.has(column) ? sql<number>`${sql.ref(column)} + 0`.as(column) : column)))
-                  .whereRef('meals.user_id', '=', 'asked.user_id')
-                  .whereRef('meals.giorno', '=', 'asked.giorno')
-                  .as('meal'),
-              )
-              .select([
-                sql<string>`'[' || coalesce(string_agg(row_to_json(meal)::text, ',' order by meal.id), '') || ']'`.as('json'),
-                sql<boolean>`coalesce(bool_and(${sql.join([...FRACTIONS].map((column) => writtenAsJavaScriptDoes(`meal.${column}`)), sql` and `)}), true)`.as('plain'),
-              ])
-              .as('list'),
-          (join) => join.onTrue(),
-        )
-        .select(['list.json', 'list.plain'])
+        .leftJoin('meal_day_lists as list', (join) => join.onRef('list.user_id', '=', 'asked.user_id').onRef('list.giorno', '=', 'asked.giorno'))
+        .select([sql<string>`coalesce(list.json, '[]')`.as('json'), sql<boolean>`coalesce(list.plain, true)`.as('plain')])
         .orderBy(sql`asked.n`),
     [[1], ['2000-01-01']],
   ),
@@ -129,7 +104,7 @@ const mealWrites = perDatabase((database) => {
 /**
  * PostgreSQL: the day lists asked for in one turn of the event loop are read with one query, as
  * a round trip costs far more than its rows; each request still reads the database. The database
- * writes each list's JSON, so that no row is parsed and written again here; a list with a number
+ * keeps each list's JSON, so that no row is parsed and written again here; a list with a number
  * it would write otherwise than JSON.stringify is read again as rows.
  */
 const dayListReads = perDatabase((database) => {
