@@ -64,7 +64,7 @@ export async function seedPostgres(databaseUrl: string): Promise<void> {
       [MEALS_PER_USER, dayKeys(), DAYS, MEAL_TYPES],
     );
     await client.query('COMMIT');
-    await client.query('VACUUM ANALYZE users, meals');
+    await client.query('VACUUM ANALYZE users, meals, meal_day_lists');
   } catch (error) {
     await client.query('ROLLBACK');
     throw error;

@@ -41,18 +41,28 @@ export function mealDayLists(dialect: Dialect): Migration {
       await sql
         .raw(
           `create function meal_day_lists_rebuild(day_users integer[], day_giorni text[], only_added boolean) returns void language plpgsql as $$
+          declare
+            stale_users integer[];
+            stale_giorni text[];
           begin
             insert into meal_day_lists (user_id, giorno, json, plain)
               select day.user_id, day.giorno, '[]', true from unnest(day_users, day_giorni) as day(user_id, giorno)
               where exists (select 1 from users where users.id = day.user_id)
               order by 1, 2
               on conflict do nothing;
-            perform 1 from meal_day_lists list join unnest(day_users, day_giorni) as day(user_id, giorno)
-              on list.user_id = day.user_id and list.giorno = day.giorno
-              order by list.user_id, list.giorno
-              for update of list;
+            -- Locked in key order; a long day that this write only adds to needs no rebuild.
+            select array_agg(locked.user_id order by locked.user_id, locked.giorno), array_agg(locked.giorno order by locked.user_id, locked.giorno)
+              into stale_users, stale_giorni
+              from (
+                select list.user_id, list.giorno, list.json from meal_day_lists list
+                  join unnest(day_users, day_giorni) as day(user_id, giorno) on list.user_id = day.user_id and list.giorno = day.giorno
+                  order by list.user_id, list.giorno
+                  for update of list
+              ) locked
+              where locked.json is not null or not only_added;
+            if stale_users is null then return; end if;
             update meal_day_lists list set json = built.json, plain = built.plain
-              from unnest(day_users, day_giorni) as day(user_id, giorno)
+              from unnest(stale_users, stale_giorni) as day(user_id, giorno)
               cross join lateral (
                 select case when count(*) > ${LONGEST_KEPT} then null
                     else '[' || coalesce(string_agg(row_to_json(meal)::text, ',' order by meal.id), '') || ']' end as json,
@@ -63,7 +73,7 @@ export function mealDayLists(dialect: Dialect): Migration {
                   limit ${LONGEST_KEPT + 1}
                 ) meal
               ) built
-              where list.user_id = day.user_id and list.giorno = day.giorno and (list.json is not null or not only_added);
+              where list.user_id = day.user_id and list.giorno = day.giorno;
           end $$`,
         )
         .execute(db);
