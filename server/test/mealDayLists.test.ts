@@ -76,6 +76,31 @@ describe.skipIf(postgres === undefined)('the day lists PostgreSQL keeps', () => 
     expect(await kept()).toBe(await rowsOf(handle.database, userId, '2026-03-02'));
   });
 
+  test('a rebuild planned while the tables were small still finds the day’s meals through the index once they have grown', async () => {
+    const userId = await newUser('planned-small');
+    const session = new pg.Client({ connectionString: handle.databaseUrl });
+    await session.connect();
+    try {
+      const addOne = (giorno: string) =>
+        session.query(`insert into meals (user_id, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi) values ($1, $2, 'pranzo', 'Pasta', 80, 282, 10, 59, 1)`, [userId, giorno]);
+      for (let n = 0; n < 10; n++) await addOne(`2026-04-0${n % 5}`);
+      await session.query('analyze users, meals, meal_day_lists');
+      // Past five runs PostgreSQL may keep a generic plan for the session's later runs.
+      for (let n = 0; n < 8; n++) await addOne('2026-04-01');
+      await session.query(`insert into meals (user_id, giorno, tipo_pasto, nome_cibo, grammi, kcal, proteine, carbo, grassi)
+        select $1, '2026-04-0' || (n % 9), 'cena', 'Riso', 100, 130, 3, 28, 0.3 from generate_series(1, 20000) as n`, [await newUser('grown')]);
+      const plans: string[] = [];
+      session.on('notice', (notice) => plans.push(notice.message ?? ''));
+      await session.query(`load 'auto_explain'; set auto_explain.log_min_duration = 0; set auto_explain.log_nested_statements = on; set client_min_messages = log`);
+      await addOne('2026-04-02');
+      const explained = plans.join('\n');
+      expect(explained).toMatch(/Index Scan using meals_user_giorno on meals/);
+      expect(explained).not.toMatch(/Seq Scan on (meals|meal_day_lists)\b/);
+    } finally {
+      await session.end();
+    }
+  });
+
   test('a change made by hand, a deletion and the user’s deletion all reach the lists', async () => {
     const userId = await newUser('changing');
     const kept = await addMeal(handle.database, userId, { giorno: '2026-03-02', ...MEAL });

@@ -20,6 +20,10 @@ const LONGEST_KEPT = 50;
  * each write rebuilds its day, and a day of thousands of meals would cost every write to it the
  * whole list. Once a day is that long, a write that only adds to it leaves it alone.
  *
+ * The rebuild's statements keep their plans for the session, and a plan made while a table was
+ * small and analyzed can scan it whole for every day: with sequential scans priced out, days,
+ * meals and users are found through their index whatever the tables' size.
+ *
  * A day's row is made once and only updated afterwards (a day whose meals are all deleted keeps
  * '[]'); the user's deletion takes them all. Every rebuild first locks its days' rows in key
  * order, and only then reads the meals: two writes to one day take turns, and the second builds
@@ -40,7 +44,8 @@ export function mealDayLists(dialect: Dialect): Migration {
       const written = (column: string) => `(meal.${column} = 0 or (abs(meal.${column}) >= 1e-4::float8 and abs(meal.${column}) < 1e15::float8))`;
       await sql
         .raw(
-          `create function meal_day_lists_rebuild(day_users integer[], day_giorni text[], only_added boolean) returns void language plpgsql as $$
+          `create function meal_day_lists_rebuild(day_users integer[], day_giorni text[], only_added boolean) returns void language plpgsql
+          set enable_seqscan = off as $$
           declare
             stale_users integer[];
             stale_giorni text[];
