@@ -16,8 +16,14 @@ export const _DialogoPeso = function DialogoPeso({
   onChiudi: (peso: number | null) => void;
 }) {
   const [testo, setTesto] = useState('');
+  // What the field holds now: "Salva" may be pressed before the last keystroke has re-rendered.
+  const testoAttuale = useRef('');
   const campo = useRef<HTMLIonInputElement>(null);
   const scelto = useRef<number | null>(null);
+  const scrivi = (nuovo: string) => {
+    testoAttuale.current = nuovo;
+    setTesto(nuovo);
+  };
 
   return (
     <IonModal
@@ -26,7 +32,7 @@ export const _DialogoPeso = function DialogoPeso({
       aria-label="Aggiorna peso"
       onWillPresent={() => {
         scelto.current = null;
-        setTesto(pesoIniziale.toFixed(1));
+        scrivi(pesoIniziale.toFixed(1));
       }}
       onDidPresent={() => void campo.current?.setFocus()}
       onDidDismiss={() => onChiudi(scelto.current)}
@@ -42,7 +48,7 @@ export const _DialogoPeso = function DialogoPeso({
           labelPlacement="floating"
           inputmode="decimal"
           value={testo}
-          onIonInput={(evento) => setTesto(evento.detail.value ?? '')}
+          onIonInput={(evento) => scrivi(evento.detail.value ?? '')}
         >
           <span slot="end" className="campo-suffisso">
             kg
@@ -55,7 +61,7 @@ export const _DialogoPeso = function DialogoPeso({
           <IonButton
             fill="clear"
             onClick={() => {
-              scelto.current = leggiDecimale(testo);
+              scelto.current = leggiDecimale(testoAttuale.current);
               void campo.current?.closest('ion-modal')?.dismiss();
             }}
           >

@@ -114,3 +114,19 @@ test.each([
     ['Grassi', grassi],
   ]);
 });
+
+test('a weight typed and saved in one go, before the dialog has re-rendered, is the weight sent', async () => {
+  await cacciatoreConProfilo();
+  await mostraNellApp(<ProfileScreen />);
+  await page.getByRole('button', { name: 'Aggiorna' }).click();
+  const campo = page.getByRole('textbox', { name: 'Peso' });
+  await expect.element(campo).toHaveValue('75.0');
+  const input = campo.element() as HTMLInputElement;
+  const salva = page.getByRole('button', { name: 'Salva' }).element() as HTMLElement;
+  // One task: the keystroke's re-render is still pending when "Salva" is pressed.
+  input.value = '74,2';
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  salva.click();
+  await expect.poll(async () => (await profiloSulServer())?.peso_kg).toBe(74.2);
+  await expect.element(page.getByText('74.2 kg')).toBeVisible();
+});
