@@ -1,6 +1,7 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { leggiDecimale } from '../../core/util/numeri';
+import { useStatoAttuale } from '../system/useStatoAttuale';
 
 /**
  * "Aggiorna peso": one field, pre-filled and focused. `onChiudi` gets the typed number, or null
@@ -15,15 +16,9 @@ export const _DialogoPeso = function DialogoPeso({
   pesoIniziale: number;
   onChiudi: (peso: number | null) => void;
 }) {
-  const [testo, setTesto] = useState('');
-  // What the field holds now: "Salva" may be pressed before the last keystroke has re-rendered.
-  const testoAttuale = useRef('');
+  const [testo, testoAttuale, scrivi] = useStatoAttuale(() => '');
   const campo = useRef<HTMLIonInputElement>(null);
   const scelto = useRef<number | null>(null);
-  const scrivi = (nuovo: string) => {
-    testoAttuale.current = nuovo;
-    setTesto(nuovo);
-  };
 
   return (
     <IonModal
@@ -61,7 +56,7 @@ export const _DialogoPeso = function DialogoPeso({
           <IonButton
             fill="clear"
             onClick={() => {
-              scelto.current = leggiDecimale(testoAttuale.current);
+              scelto.current = leggiDecimale(testoAttuale());
               void campo.current?.closest('ion-modal')?.dismiss();
             }}
           >

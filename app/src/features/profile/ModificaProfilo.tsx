@@ -1,5 +1,4 @@
 import { IonButton, IonChip, IonInput, IonLabel, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
-import { useState } from 'react';
 import type { HunterProfile } from '../../core/models/HunterProfile';
 import { membroDa, Obiettivo, Sesso } from '../../core/models/enums';
 import { useSystemService } from '../../core/providers/systemServiceProvider';
@@ -9,6 +8,7 @@ import { calcolaTarget } from '../../core/util/nutrition';
 import { useKeyboardInset } from '../../platform/keyboard/useKeyboardInset';
 import { useFeedback } from '../system/useFeedback';
 import { useMontato } from '../system/useMontato';
+import { useStatoAttuale } from '../system/useStatoAttuale';
 
 const _OBIETTIVI = [
   [Obiettivo.dimagrire, 'Perdere peso'],
@@ -57,19 +57,20 @@ export const _ModificaProfilo = function ModificaProfilo({
   const montato = useMontato();
   // In a browser the keyboard only covers the page: the sheet's content moves up above it.
   const margineTastiera = useKeyboardInset();
-  const [copia, setCopia] = useState<CopiaDiLavoro>(() => _copiaDa(profilo));
-  const cambia = (campi: Partial<CopiaDiLavoro>) => setCopia((attuale) => ({ ...attuale, ...campi }));
+  const [copia, copiaAttuale, setCopia] = useStatoAttuale<CopiaDiLavoro>(() => _copiaDa(profilo));
+  const cambia = (campi: Partial<CopiaDiLavoro>) => setCopia({ ...copiaAttuale(), ...campi });
 
   async function salva(sheet: HTMLIonModalElement | null) {
-    const sesso = membroDa(Sesso, copia.sesso, Sesso.maschio);
-    const obiettivo = membroDa(Obiettivo, copia.obiettivo, Obiettivo.mantenere);
+    const scelte = copiaAttuale();
+    const sesso = membroDa(Sesso, scelte.sesso, Sesso.maschio);
+    const obiettivo = membroDa(Obiettivo, scelte.obiettivo, Obiettivo.mantenere);
     const dati = {
       sesso,
       obiettivo,
-      giorni_allenamento: copia.giorni,
-      eta: leggiIntero(copia.eta) ?? profilo.eta,
-      peso_kg: leggiDecimale(copia.peso) ?? profilo.peso_kg,
-      altezza_cm: leggiDecimale(copia.altezza) ?? profilo.altezza_cm,
+      giorni_allenamento: scelte.giorni,
+      eta: leggiIntero(scelte.eta) ?? profilo.eta,
+      peso_kg: leggiDecimale(scelte.peso) ?? profilo.peso_kg,
+      altezza_cm: leggiDecimale(scelte.altezza) ?? profilo.altezza_cm,
     };
     try {
       const target = calcolaTarget(sesso, dati.eta, dati.altezza_cm, dati.peso_kg, dati.giorni_allenamento, obiettivo);

@@ -115,18 +115,31 @@ test.each([
   ]);
 });
 
+/** Types `testo` into the field and presses "Salva" in one task, so that the keystroke's re-render is still pending. */
+function scriviESalvaInsieme(campo: HTMLInputElement, testo: string) {
+  const salva = page.getByRole('button', { name: 'Salva' }).element() as HTMLElement;
+  campo.value = testo;
+  campo.dispatchEvent(new Event('input', { bubbles: true }));
+  salva.click();
+}
+
 test('a weight typed and saved in one go, before the dialog has re-rendered, is the weight sent', async () => {
   await cacciatoreConProfilo();
   await mostraNellApp(<ProfileScreen />);
   await page.getByRole('button', { name: 'Aggiorna' }).click();
   const campo = page.getByRole('textbox', { name: 'Peso' });
   await expect.element(campo).toHaveValue('75.0');
-  const input = campo.element() as HTMLInputElement;
-  const salva = page.getByRole('button', { name: 'Salva' }).element() as HTMLElement;
-  // One task: the keystroke's re-render is still pending when "Salva" is pressed.
-  input.value = '74,2';
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  salva.click();
+  scriviESalvaInsieme(campo.element() as HTMLInputElement, '74,2');
   await expect.poll(async () => (await profiloSulServer())?.peso_kg).toBe(74.2);
   await expect.element(page.getByText('74.2 kg')).toBeVisible();
+});
+
+test('an age typed and saved in one go on the edit sheet is the age sent', async () => {
+  await cacciatoreConProfilo();
+  await mostraNellApp(<ProfileScreen />);
+  await page.getByRole('button', { name: 'Modifica profilo' }).click();
+  const campo = page.getByRole('textbox', { name: 'Età' });
+  await expect.element(campo).toHaveValue('30');
+  scriviESalvaInsieme(campo.element() as HTMLInputElement, '41');
+  await expect.poll(async () => (await profiloSulServer())?.eta).toBe(41);
 });
