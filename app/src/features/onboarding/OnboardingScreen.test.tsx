@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { cacciatoreConProfilo, mostraNellApp, nuovoCacciatore, profiloSulServer } from '../../test/cacciatoreDiProva';
 import { osservaMessaggi } from '../../test/messaggiMostrati';
+import { scriviEPremiInsieme } from '../../test/scriviEPremiInsieme';
 import { OnboardingScreen } from './OnboardingScreen';
 
 async function compilaModulo(eta: string, altezza: string, peso: string) {
@@ -45,6 +46,16 @@ test.each([
   await expect.poll(profiloSulServer).toMatchObject({ eta: Number(eta), altezza_cm: altezzaCm, peso_kg: pesoKg });
   // Busy until the gate moves on, which this test has no gate to do.
   await expect.element(page.getByLabelText('Registrazione in corso')).toBeVisible();
+});
+
+test('a weight typed and confirmed in one go, before the form has re-rendered, is the weight sent', async () => {
+  await nuovoCacciatore();
+  await mostraNellApp(<OnboardingScreen />);
+  await page.getByRole('button', { name: 'ACCETTO' }).click();
+  const campo = page.getByRole('textbox', { name: 'Peso' });
+  await expect.element(campo).toHaveValue('75');
+  scriviEPremiInsieme(campo.element() as HTMLInputElement, '82,5', 'ENTRA NEL SISTEMA');
+  await expect.poll(profiloSulServer).toMatchObject({ peso_kg: 82.5 });
 });
 
 test('the slider and the line above it show the same days, from 2 to 6', async () => {

@@ -23,6 +23,7 @@ import { Palette } from '../../theme/palette';
 import { SystemWindow } from '../../theme/SystemWindow';
 import { useFeedback } from '../system/useFeedback';
 import { useMontato } from '../system/useMontato';
+import { useStatoAttuale } from '../system/useStatoAttuale';
 import { valoriOnboarding, type TestiOnboarding } from './valoriOnboarding';
 import './onboarding.css';
 
@@ -77,21 +78,22 @@ const _Modulo = function Modulo() {
   const montato = useMontato();
   const [sesso, setSesso] = useState<Sesso>(Sesso.maschio);
   const [obiettivo, setObiettivo] = useState<Obiettivo>(Obiettivo.mantenere);
-  const [giorni, setGiorni] = useState(3);
+  const [giorni, giorniAttuali, setGiorni] = useStatoAttuale(() => 3);
   const [busy, setBusy] = useState(false);
-  const [testi, setTesti] = useState<TestiOnboarding>({ eta: '30', altezza: '175', peso: '75' });
+  const [testi, testiAttuali, setTesti] = useStatoAttuale<TestiOnboarding>(() => ({ eta: '30', altezza: '175', peso: '75' }));
 
   async function _conferma() {
     if (busy) return;
-    const valori = valoriOnboarding(testi);
+    const valori = valoriOnboarding(testiAttuali());
+    const giorniScelti = giorniAttuali();
     if (typeof valori === 'string') {
       mostraMessaggio(valori);
       return;
     }
     setBusy(true);
     try {
-      const dati = { sesso, ...valori, giorni_allenamento: giorni, obiettivo };
-      const target = calcolaTarget(sesso, dati.eta, dati.altezza_cm, dati.peso_kg, giorni, obiettivo);
+      const dati = { sesso, ...valori, giorni_allenamento: giorniScelti, obiettivo };
+      const target = calcolaTarget(sesso, dati.eta, dati.altezza_cm, dati.peso_kg, giorniScelti, obiettivo);
       await servizio.creaProfilo(corpoNuovoProfilo(dati, target));
       // Stays busy: the gate replaces this screen once the new profile arrives.
     } catch (errore) {
@@ -112,7 +114,7 @@ const _Modulo = function Modulo() {
       labelPlacement="floating"
       inputmode="decimal"
       value={testi[chiave]}
-      onIonInput={(evento) => setTesti((attuali) => ({ ...attuali, [chiave]: evento.detail.value ?? '' }))}
+      onIonInput={(evento) => setTesti({ ...testiAttuali(), [chiave]: evento.detail.value ?? '' })}
     >
       <span slot="end" className="onboarding-suffisso">
         {suffisso}

@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
 import { HunterProfile } from '../../core/models';
 import { cacciatoreConProfilo, guadagnaXp, mostraNellApp, profiloSulServer } from '../../test/cacciatoreDiProva';
+import { scriviEPremiInsieme } from '../../test/scriviEPremiInsieme';
 import { coloreCss, Palette } from '../../theme/palette';
 import { _InfoProgramma } from './InfoProgramma';
 import { ProfileScreen } from './ProfileScreen';
@@ -115,21 +116,13 @@ test.each([
   ]);
 });
 
-/** Types `testo` into the field and presses "Salva" in one task, so that the keystroke's re-render is still pending. */
-function scriviESalvaInsieme(campo: HTMLInputElement, testo: string) {
-  const salva = page.getByRole('button', { name: 'Salva' }).element() as HTMLElement;
-  campo.value = testo;
-  campo.dispatchEvent(new Event('input', { bubbles: true }));
-  salva.click();
-}
-
 test('a weight typed and saved in one go, before the dialog has re-rendered, is the weight sent', async () => {
   await cacciatoreConProfilo();
   await mostraNellApp(<ProfileScreen />);
   await page.getByRole('button', { name: 'Aggiorna' }).click();
   const campo = page.getByRole('textbox', { name: 'Peso' });
   await expect.element(campo).toHaveValue('75.0');
-  scriviESalvaInsieme(campo.element() as HTMLInputElement, '74,2');
+  scriviEPremiInsieme(campo.element() as HTMLInputElement, '74,2', 'Salva');
   await expect.poll(async () => (await profiloSulServer())?.peso_kg).toBe(74.2);
   await expect.element(page.getByText('74.2 kg')).toBeVisible();
 });
@@ -140,6 +133,6 @@ test('an age typed and saved in one go on the edit sheet is the age sent', async
   await page.getByRole('button', { name: 'Modifica profilo' }).click();
   const campo = page.getByRole('textbox', { name: 'Età' });
   await expect.element(campo).toHaveValue('30');
-  scriviESalvaInsieme(campo.element() as HTMLInputElement, '41');
+  scriviEPremiInsieme(campo.element() as HTMLInputElement, '41', 'Salva');
   await expect.poll(async () => (await profiloSulServer())?.eta).toBe(41);
 });
