@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/api/ApiClient';
 import { Endpoint } from '../../core/api/Endpoint';
 import { mostraApp, nuovoCacciatore, statoAlle } from '../../test/schermateAllenamento';
 import { osservaMessaggi } from '../../test/messaggiMostrati';
+import { scriviEPremiInsieme } from '../../test/scriviEPremiInsieme';
 
 const DOMENICA = new Date(2026, 11, 20, 17, 0);
 
@@ -101,6 +102,16 @@ describe('the free workout', () => {
       ['Piegamenti 4x12', 'corsa', 2],
       ['Corsa 5 km', 'corsa', 3],
     ]);
+  });
+
+  test('an item typed and saved in one go, before the page has re-rendered, is the item logged', async () => {
+    const { messaggi } = await apriLibero();
+    await page.getByRole('button', { name: 'Squat 4x15' }).click();
+    await expect.element(voce(1)).toHaveValue('Squat 4x15');
+    scriviEPremiInsieme(voce(1).element() as HTMLInputElement, 'Squat 5x10', 'SALVA ALLENAMENTO');
+    await expect.poll(messaggi).toContain('Allenamento salvato · +58 XP');
+    const [sessione] = await sessioniDel('2026-12-20');
+    expect(sessione.note).toBe('Squat 5x10');
   });
 
   test('a day picked five days back is labelled with its weekday and logged under it', async () => {

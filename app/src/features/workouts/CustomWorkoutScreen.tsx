@@ -19,6 +19,7 @@ import { SystemWindow } from '../../theme/SystemWindow';
 import { DURATA_MESSAGGIO_MS, useFeedback } from '../system/useFeedback';
 import { CalendarioGiorno } from '../system/CalendarioGiorno';
 import { usePaginaMostrata } from '../system/usePaginaMostrata';
+import { useStatoAttuale } from '../system/useStatoAttuale';
 import { _etichettaData } from './etichettaData';
 import { PaginaSpinta } from './PaginaSpinta';
 import { useChiudiPagina } from './navigazione';
@@ -48,10 +49,10 @@ export function CustomWorkoutScreen() {
   const montato = usePaginaMostrata();
   const chiudi = useChiudiPagina();
   const oggi = stato.leggi(oggiProvider);
-  const [titolo, setTitolo] = useState('');
+  const [titolo, titoloAttuale, setTitolo] = useStatoAttuale(() => '');
   const [giorno, setGiorno] = useState(oggi);
   const [tipoCorsa, setTipoCorsa] = useState(false);
-  const [voci, setVoci] = useState<readonly _Voce[]>([]);
+  const [voci, vociAttuali, setVoci] = useStatoAttuale<readonly _Voce[]>(() => []);
   const [salvando, setSalvando] = useState(false);
   const [sceltaData, setSceltaData] = useState(false);
   const prossimoId = useRef(0);
@@ -60,20 +61,20 @@ export function CustomWorkoutScreen() {
   const _aggiungiVoce = (testo = '') => {
     prossimoId.current += 1;
     const voce = { id: prossimoId.current, testo, spuntata: true };
-    setVoci((prima) => [...prima, voce]);
+    setVoci([...vociAttuali(), voce]);
   };
   const cambiaVoce = (id: number, modifica: Partial<_Voce>) =>
-    setVoci((prima) => prima.map((voce) => (voce.id === id ? { ...voce, ...modifica } : voce)));
-  const rimuoviVoce = (id: number) => setVoci((prima) => prima.filter((voce) => voce.id !== id));
+    setVoci(vociAttuali().map((voce) => (voce.id === id ? { ...voce, ...modifica } : voce)));
+  const rimuoviVoce = (id: number) => setVoci(vociAttuali().filter((voce) => voce.id !== id));
 
   async function _salva() {
     if (inCorso.current) return;
-    const daSalvare = voci.filter((voce) => voce.spuntata).map((voce) => voce.testo.trim()).filter((testo) => testo !== '');
+    const daSalvare = vociAttuali().filter((voce) => voce.spuntata).map((voce) => voce.testo.trim()).filter((testo) => testo !== '');
     if (daSalvare.length === 0) {
       void mostraMessaggio({ message: 'Aggiungi e spunta almeno una voce.', duration: DURATA_MESSAGGIO_MS, position: 'bottom' });
       return;
     }
-    const titoloSalvato = titolo.trim() || TITOLO_PREDEFINITO;
+    const titoloSalvato = titoloAttuale().trim() || TITOLO_PREDEFINITO;
     inCorso.current = true;
     setSalvando(true);
     try {
