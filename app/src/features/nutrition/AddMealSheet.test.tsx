@@ -9,6 +9,7 @@ import { cacciatoreConProfilo, mostraNellApp } from '../../test/cacciatoreDiProv
 import { registraPasto } from '../../test/sulServer';
 import { chiudiOverlayAperti } from '../../test/overlayAperti';
 import { PASSO_RICERCA_MS } from '../../test/serverDiControllo';
+import { scriviEPremiInsieme } from '../../test/scriviEPremiInsieme';
 import { AddMealSheet } from './AddMealSheet';
 import { NutritionScreen } from './NutritionScreen';
 
@@ -97,6 +98,18 @@ test('confirming logs the meal under the day shown on the tab, not today, and cl
   await expect.poll(() => document.querySelector('.system-window-header-title')?.textContent).toBe('BILANCIO · IERI');
   expect(await pastiDelServer(OGGI)).toEqual([]);
   expect(await pastiDelServer('2024-03-06')).toMatchObject([{ nome_cibo: nome, tipo_pasto: 'cena', grammi: 80, kcal: 200 }]);
+});
+
+test('a quantity typed and confirmed in one go, before the sheet has re-rendered, is the quantity logged', async () => {
+  await cacciatoreConProfilo();
+  const nome = `Riso ${crypto.randomUUID().slice(0, 8)}`;
+  await ciboCustom(nome, 130);
+  await mostraSheet();
+  await ricerca().fill(nome);
+  await page.getByRole('button', { name: new RegExp(`^${nome}`) }).click();
+  await expect.element(quantita()).toHaveValue('100');
+  scriviEPremiInsieme(quantita().element() as HTMLInputElement, '80', 'AGGIUNGI AL DIARIO');
+  await expect.poll(() => pastiDelServer(OGGI)).toMatchObject([{ nome_cibo: nome, grammi: 80, kcal: 104 }]);
 });
 
 test('a custom food with only a name and kcal is saved with zeros and selected with the quantity unchanged', async () => {

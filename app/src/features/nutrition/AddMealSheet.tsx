@@ -8,6 +8,7 @@ import { useSystemService } from '../../core/providers/systemServiceProvider';
 import { leggiDecimale } from '../../core/util/decimale';
 import { useKeyboardInset } from '../../platform/keyboard/useKeyboardInset';
 import { DURATA_MESSAGGIO_MS, useFeedback } from '../system/useFeedback';
+import { useStatoAttuale } from '../system/useStatoAttuale';
 import { _FormCiboCustom, type CampiCiboCustom } from './FormCiboCustom';
 import { NOMI_TIPO_PASTO, TIPI_PASTO } from './nomiTipoPasto';
 import { _PannelloQuantita } from './PannelloQuantita';
@@ -63,8 +64,8 @@ const _Contenuto = function Contenuto({ aperto, chiudi }: { aperto: MutableRefOb
   const [formCustom, setFormCustom] = useState(false);
   const [busy, setBusy] = useState(false);
   const [ricerca, setRicerca] = useState('');
-  const [quantita, setQuantita] = useState('100');
-  const [custom, setCustom] = useState<CampiCiboCustom>(_CUSTOM_VUOTO);
+  const [quantita, quantitaAttuale, setQuantita] = useStatoAttuale(() => '100');
+  const [custom, customAttuale, setCustom] = useStatoAttuale<CampiCiboCustom>(() => _CUSTOM_VUOTO);
   // The press itself is guarded: two presses in one frame both arrive before the re-render.
   const occupato = useRef(false);
   // Numbers the searches: only the reply to the latest one may replace the results.
@@ -120,7 +121,7 @@ const _Contenuto = function Contenuto({ aperto, chiudi }: { aperto: MutableRefOb
 
   async function conferma() {
     if (occupato.current) return;
-    const grammi = leggiDecimale(quantita);
+    const grammi = leggiDecimale(quantitaAttuale());
     if (selezionato === null || grammi === null || grammi <= 0) return;
     impostaOccupato(true);
     try {
@@ -135,17 +136,18 @@ const _Contenuto = function Contenuto({ aperto, chiudi }: { aperto: MutableRefOb
 
   async function salvaCustom() {
     if (occupato.current) return;
-    const nome = custom.nome.trim();
-    const kcal = leggiDecimale(custom.kcal);
+    const campi = customAttuale();
+    const nome = campi.nome.trim();
+    const kcal = leggiDecimale(campi.kcal);
     if (nome === '' || kcal === null) return;
     impostaOccupato(true);
     try {
       const cibo = await servizio.creaCustomFood(
         nome,
         kcal,
-        leggiDecimale(custom.proteine) ?? 0,
-        leggiDecimale(custom.carbo) ?? 0,
-        leggiDecimale(custom.grassi) ?? 0,
+        leggiDecimale(campi.proteine) ?? 0,
+        leggiDecimale(campi.carbo) ?? 0,
+        leggiDecimale(campi.grassi) ?? 0,
       );
       if (!aperto.current) return;
       if (cibo === null) {
@@ -179,7 +181,7 @@ const _Contenuto = function Contenuto({ aperto, chiudi }: { aperto: MutableRefOb
       {formCustom ? (
         <_FormCiboCustom
           campi={custom}
-          onCambia={(campo, valore) => setCustom((campi) => ({ ...campi, [campo]: valore }))}
+          onCambia={(campo, valore) => setCustom({ ...customAttuale(), [campo]: valore })}
           busy={busy} onIndietro={() => setFormCustom(false)} onSalva={() => void salvaCustom()} />
       ) : selezionato === null ? (
         <_PannelloRicerca
