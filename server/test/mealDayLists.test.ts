@@ -1,11 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, test } from 'vitest';
-import { migrations } from '../src/db/migrations/index';
-import { migrate, openDatabase } from '../src/db/openDatabase';
+import { migrate, migratorFor, openDatabase } from '../src/db/openDatabase';
 import type { Database } from '../src/db/schema';
 import { deleteAccount } from '../src/repositories/account';
 import { addMeal, deleteMeal, mealsOfDayJson } from '../src/repositories/nutrition';
@@ -121,9 +120,7 @@ describe.skipIf(postgres === undefined)('the day lists PostgreSQL keeps', () => 
     const { databaseUrl, drop } = await postgres!.create();
     const database = openDatabase({ databaseUrl, dataDir });
     try {
-      const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(database.db)).rows[0].s;
-      const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => migrations(database.dialect) }, migrationTableSchema: schema });
-      expect((await migrator.migrateTo('003_emulator_tokens')).error).toBeUndefined();
+      expect((await (await migratorFor(database)).migrateTo('003_emulator_tokens')).error).toBeUndefined();
       const { id } = await database.db.insertInto('users').values({ google_sub: 'g1', creato_il: '', public_id: 'p1' }).returning('id').executeTakeFirstOrThrow();
       const meal = { user_id: id, tipo_pasto: 'pranzo', nome_cibo: 'Pane "nero"', grammi: 50.5, kcal: 130, proteine: 4, carbo: 25, grassi: 1e-7 };
       await database.db.insertInto('meals').values([{ ...meal, giorno: '2026-03-02' }, { ...meal, giorno: '2026-03-02' }, { ...meal, giorno: '2026-03-03', grassi: 2 }]).execute();

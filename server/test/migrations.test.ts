@@ -1,10 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Migrator, sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { describe, expect, test } from 'vitest';
-import { migrations } from '../src/db/migrations/index';
-import { migrate, openDatabase } from '../src/db/openDatabase';
+import { migrate, migratorFor, openDatabase } from '../src/db/openDatabase';
 import { databases } from './support/databases';
 
 describe.each(databases)('migrations, on $name', (testDatabase) => {
@@ -13,14 +12,7 @@ describe.each(databases)('migrations, on $name', (testDatabase) => {
     const { databaseUrl, drop } = await testDatabase.create();
     const database = openDatabase({ databaseUrl, dataDir });
     try {
-      // As in migrate(): on PostgreSQL the bookkeeping tables live in this test's own schema.
-      const schema = database.dialect === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(database.db)).rows[0].s : undefined;
-      const migrator = new Migrator({
-        db: database.db,
-        provider: { getMigrations: async () => migrations(database.dialect) },
-        migrationTableSchema: schema,
-      });
-      expect((await migrator.migrateTo('001_initial')).error).toBeUndefined();
+      expect((await (await migratorFor(database)).migrateTo('001_initial')).error).toBeUndefined();
       const old = database.db as unknown as Kysely<{ users: { google_sub: string; creato_il: string } }>;
       await old.insertInto('users').values([{ google_sub: 'g1', creato_il: '' }, { google_sub: 'g2', creato_il: '' }]).execute();
       await migrate(database);

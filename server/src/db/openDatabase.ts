@@ -187,19 +187,23 @@ export function openDatabase(settings: DatabaseSettings): Database {
   return openSqlite(settings.dataDir, settings.sqliteLockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS);
 }
 
-/** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
-export async function migrate(database: Database): Promise<void> {
+/** Kysely's migrator over every schema change of `database`'s dialect. */
+export async function migratorFor(database: Database): Promise<Migrator> {
   // Kysely looks for its bookkeeping tables in every schema; on PostgreSQL, pin them to ours.
   const schema =
     database.dialect === 'postgres'
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(database.db)).rows[0].schema
       : undefined;
-  const migrator = new Migrator({
+  return new Migrator({
     db: database.db,
     provider: { getMigrations: async () => migrations(database.dialect) },
     migrationTableSchema: schema,
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+/** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
+export async function migrate(database: Database): Promise<void> {
+  const { error, results } = await (await migratorFor(database)).migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error');
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
