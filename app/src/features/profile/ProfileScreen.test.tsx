@@ -116,23 +116,16 @@ test.each([
   ]);
 });
 
-test('a weight typed and saved in one go, before the dialog has re-rendered, is the weight sent', async () => {
+test.each([
+  { aprendo: 'Aggiorna', campo: 'Peso', prima: '75.0', scritto: '74,2', chiave: 'peso_kg', inviato: 74.2, mostrato: '74.2 kg' },
+  { aprendo: 'Modifica profilo', campo: 'Età', prima: '30', scritto: '41', chiave: 'eta', inviato: 41, mostrato: null },
+])('$campo typed and saved in one go from "$aprendo", before the form has re-rendered, is what is sent', async ({ aprendo, campo, prima, scritto, chiave, inviato, mostrato }) => {
   await cacciatoreConProfilo();
   await mostraNellApp(<ProfileScreen />);
-  await page.getByRole('button', { name: 'Aggiorna' }).click();
-  const campo = page.getByRole('textbox', { name: 'Peso' });
-  await expect.element(campo).toHaveValue('75.0');
-  scriviEPremiInsieme(campo.element() as HTMLInputElement, '74,2', 'Salva');
-  await expect.poll(async () => (await profiloSulServer())?.peso_kg).toBe(74.2);
-  await expect.element(page.getByText('74.2 kg')).toBeVisible();
-});
-
-test('an age typed and saved in one go on the edit sheet is the age sent', async () => {
-  await cacciatoreConProfilo();
-  await mostraNellApp(<ProfileScreen />);
-  await page.getByRole('button', { name: 'Modifica profilo' }).click();
-  const campo = page.getByRole('textbox', { name: 'Età' });
-  await expect.element(campo).toHaveValue('30');
-  scriviEPremiInsieme(campo.element() as HTMLInputElement, '41', 'Salva');
-  await expect.poll(async () => (await profiloSulServer())?.eta).toBe(41);
+  await page.getByRole('button', { name: aprendo }).click();
+  const casella = page.getByRole('textbox', { name: campo });
+  await expect.element(casella).toHaveValue(prima);
+  scriviEPremiInsieme(casella.element() as HTMLInputElement, scritto, 'Salva');
+  await expect.poll(async () => (await profiloSulServer())?.[chiave]).toBe(inviato);
+  if (mostrato !== null) await expect.element(page.getByText(mostrato)).toBeVisible();
 });
