@@ -20,6 +20,26 @@ describe.skipIf(postgres === undefined)('the PostgreSQL pool', () => {
     ).rejects.toThrow(/foreign key/);
   });
 
+  test('reads written together on the kept connections each get their own rows, and a failing one fails alone', async () => {
+    // A pool of four keeps two connections for reads: forty reads at once are pipelined on them.
+    const pool = postgresPool(handle.databaseUrl!, 4);
+    try {
+      const text = 'select 100 / $1::integer as n, pg_backend_pid() as pid';
+      const readAll = () => Promise.allSettled(Array.from({ length: 40 }, (_, n) => pool.read<{ n: number; pid: number }>(text, [n % 10 === 3 ? 0 : n + 1])));
+      // The first reads open the kept connections (reads meanwhile check out their own); then all run on them.
+      await readAll();
+      const settled = await readAll();
+      settled.forEach((outcome, n) => {
+        if (n % 10 === 3) expect(outcome).toMatchObject({ status: 'rejected', reason: { message: 'division by zero' } });
+        else expect(outcome).toMatchObject({ status: 'fulfilled', value: [{ n: Math.trunc(100 / (n + 1)) }] });
+      });
+      const backends = new Set(settled.flatMap((outcome) => (outcome.status === 'fulfilled' ? outcome.value.map(({ pid }) => pid) : [])));
+      expect(backends.size).toBeLessThanOrEqual(2);
+    } finally {
+      await pool.end();
+    }
+  });
+
   test('a read planned while its table was small still finds its rows through the index once the table has grown', async () => {
     const { db } = handle.database;
     const { id: userId } = await db

@@ -5,9 +5,16 @@ import { DatabaseUnavailable } from './databaseUnavailable';
 /** Most connections kept for reads (each batched read keeps at most two statements in flight). */
 const MAX_READ_CONNECTIONS = 4;
 
+/**
+ * Statements written on one kept read connection before the next is opened: written while its
+ * backend is still busy, a statement is read there without the backend sleeping and being woken,
+ * and each backend woken costs more than the statement it runs.
+ */
+const MAX_PIPELINED = 2;
+
 interface Reader {
   client: pg.PoolClient;
-  /** Statements sent on it and not answered yet. */
+  /** Statements written on it and not answered yet (it is pipelined). */
   running: number;
 }
 
@@ -51,17 +58,22 @@ export interface ReadingPool extends PostgresPool {
  *   plans a query's text once, and later runs skip the Parse step;
  * - a database that cannot be reached (refused, at its connection limit, shut down, or a connection
  *   lost under a query) throws DatabaseUnavailable, answered 503 rather than 500;
- * - reads keep up to half the pool's connections (at most MAX_READ_CONNECTIONS) checked out for
- *   themselves, so that a read skips the check-out and release, each planned once (READ_SESSION);
- *   a read finding them all busy queues on the least busy one.
+ * - reads keep up to half the pool's connections (at most MAX_READ_CONNECTIONS) for themselves,
+ *   so that a read skips the check-out and release, each planned once (READ_SESSION) and
+ *   pipelined: a read is written on the least busy one, and another is opened only when each has
+ *   MAX_PIPELINED statements in flight.
  */
 export function postgresPool(connectionString: string, max: number): ReadingPool {
-  const pool = new pg.Pool({ connectionString, max });
-  // An idle connection that the database ends (a restart, a terminated backend) is dropped by
-  // the pool and replaced by the next query; unheard, its 'error' event would end the process.
-  pool.on('error', () => {});
-  // The same for a connection lost while checked out: its query fails, and the pool drops it on release.
-  pool.on('connect', (client) => client.on('error', () => {}));
+  const readConnections = Math.min(MAX_READ_CONNECTIONS, Math.floor(max / 2));
+  const pool = new pg.Pool({ connectionString, max: max - readConnections });
+  const readPool = new pg.Pool({ connectionString, max: readConnections, pipeline: true });
+  for (const each of [pool, readPool]) {
+    // An idle connection that the database ends (a restart, a terminated backend) is dropped by
+    // the pool and replaced by the next query; unheard, its 'error' event would end the process.
+    each.on('error', () => {});
+    // The same for a connection lost while checked out: its query fails, and the pool drops it on release.
+    each.on('connect', (client) => client.on('error', () => {}));
+  }
 
   const names = new Map<string, string>();
   const nameOf = (text: string): string | undefined => {
@@ -73,15 +85,14 @@ export function postgresPool(connectionString: string, max: number): ReadingPool
     return name;
   };
 
-  const checkOut = async (): Promise<pg.PoolClient> => {
+  const checkOut = async (from = pool): Promise<pg.PoolClient> => {
     try {
-      return await pool.connect();
+      return await from.connect();
     } catch (error) {
       throw unavailable(error);
     }
   };
 
-  const readConnections = Math.min(MAX_READ_CONNECTIONS, Math.floor(max / 2));
   const readers: Reader[] = [];
   let readersOpening = 0;
   const dropReader = (reader: Reader, destroy = true) => {
@@ -95,14 +106,14 @@ export function postgresPool(connectionString: string, max: number): ReadingPool
     if (readConnections === 0) return null;
     let idlest: Reader | undefined;
     if (!fresh) for (const reader of readers) if (idlest === undefined || reader.running < idlest.running) idlest = reader;
-    if (idlest !== undefined && (idlest.running === 0 || readers.length + readersOpening >= readConnections)) return idlest;
+    if (idlest !== undefined && (idlest.running < MAX_PIPELINED || readers.length + readersOpening >= readConnections)) return idlest;
     // The kept connections are all still opening: this read checks one out for itself, so that
     // reads arriving together on a new pool never keep more than their share of it.
     if (readers.length + readersOpening >= readConnections) return null;
     readersOpening += 1;
     let client: pg.PoolClient;
     try {
-      client = await checkOut();
+      client = await checkOut(readPool);
       try {
         await client.query(READ_SESSION);
       } catch (error) {
@@ -166,7 +177,7 @@ export function postgresPool(connectionString: string, max: number): ReadingPool
     },
     async end() {
       for (const reader of [...readers]) dropReader(reader, false);
-      await pool.end();
+      await Promise.all([pool.end(), readPool.end()]);
     },
   };
 }

@@ -25,18 +25,18 @@ const statements = perDatabase((database) => ({
     [1, '2000-01-01'],
   ),
   /**
-   * PostgreSQL: each (user, day) pair's meals as the reply's JSON text, in the order asked, as the
-   * database keeps it on every write (`meal_day_lists`); a day never written to has none. `plain`
-   * is false when the text may write a number otherwise than JSON.stringify does, or when the day
-   * is too long to be kept: those are read as rows.
+   * PostgreSQL: each (user, day) pair's meals as the reply's JSON text, beside the pair's place
+   * among those asked (from 1), as the database keeps it on every write (`meal_day_lists`); a day
+   * never written to has none. `plain` is false when the text may write a number otherwise than
+   * JSON.stringify does, or when the day is too long to be kept: those are read as rows. Rows come
+   * in no order: sorting them by place cost the database more than the lookups.
    */
   mealListsOfDays: compiledOnce(
     (userIds: number[], giorni: string[]) =>
       database.db
-        .selectFrom(sql<{ user_id: number; giorno: string }>`unnest(${userIds}::integer[], ${giorni}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, giorno, n)`))
+        .selectFrom(sql<{ user_id: number; giorno: string; n: string }>`unnest(${userIds}::integer[], ${giorni}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, giorno, n)`))
         .leftJoin('meal_day_lists as list', (join) => join.onRef('list.user_id', '=', 'asked.user_id').onRef('list.giorno', '=', 'asked.giorno'))
-        .select([sql<string>`coalesce(list.json, '[]')`.as('json'), sql<boolean>`coalesce(list.plain, true)`.as('plain')])
-        .orderBy(sql`asked.n`),
+        .select(['asked.n', sql<string>`coalesce(list.json, '[]')`.as('json'), sql<boolean>`coalesce(list.plain, true)`.as('plain')]),
     [[1], ['2000-01-01']],
   ),
   addMeal: compiledOnce(
@@ -113,9 +113,12 @@ const dayListReads = perDatabase((database) => {
   return batchLoader<{ userId: number; giorno: string }, string>(
     async (asked) => {
       const lists = await database.read(mealListsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
-      return Promise.all(
-        lists.map(async ({ json, plain }, n) => (plain ? json : JSON.stringify(await mealsOfDay(asked[n].userId, asked[n].giorno)))),
-      );
+      const replies: (string | Promise<string>)[] = [];
+      for (const { n, json, plain } of lists) {
+        const { userId, giorno } = asked[Number(n) - 1];
+        replies[Number(n) - 1] = plain ? json : mealsOfDay(userId, giorno).then((meals) => JSON.stringify(meals));
+      }
+      return Promise.all(replies);
     }
   );
 });
