@@ -1,7 +1,9 @@
 // `npm run bench:workers`: the sync server with TULVO_WORKERS 1, 2, 4 and 8 on SQLite and (when
 // one is named) PostgreSQL: a read, the two writes (a meal logged, an XP application), and reads
 // beside writes, each as a ratio to the bare Fastify route (one process) measured in the same run. Bounded loads on 127.0.0.1 only.
-// Every figure is measured in two rounds, each beside its own bare route; the report gives both
+// Every figure is measured in two rounds, each divided by its own bare route, measured just before
+// and just after the round (their mean: one process alone, the bare figure is the noisiest here;
+// two 2-s figures a few seconds apart differed by up to a third). The report gives both rounds
 // (lowest–highest), and the machine's idle cores during the read, since on a shared machine a
 // figure with no core to spare is the machine's limit rather than the server's.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +26,8 @@ const ROUNDS = 2;
 const WARM_UP = { connections: USERS, seconds: 2 };
 
 interface Round {
-  baseline: LoadFigures;
+  /** The bare route's req/s: the mean of its figures just before and just after the round. */
+  bare: number;
   reads: LoadFigures;
   writes: LoadFigures;
   applies: LoadFigures;
@@ -89,8 +92,9 @@ try {
         await measure(write, tokens, WARM_UP);
         await measure(apply, tokens, WARM_UP);
         const rounds: Round[] = [];
+        const measureBare = async () => (await measure({ method: 'GET', url: `${bare.origin}/` }, [], STANDARD_LOAD, bare.pid)).requestsPerSecond;
         for (let round = 0; round < ROUNDS; round++) {
-          const baseline = await measure({ method: 'GET', url: `${bare.origin}/` }, [], STANDARD_LOAD, bare.pid);
+          const bareBefore = await measureBare();
           const reads = await measure(read, tokens, STANDARD_LOAD, server.pid);
           const threadsBefore = serverThreadsCpuSeconds(server.pid);
           const writes = await measure(write, tokens, STANDARD_LOAD, server.pid);
@@ -98,15 +102,16 @@ try {
           const applies = await measure(apply, tokens, STANDARD_LOAD, server.pid);
           // Half the users read while the other half write.
           const [mixedReads, mixedWrites] = await Promise.all([measure(read, tokens.slice(0, HALF.connections), HALF), measure(write, tokens.slice(HALF.connections), HALF)]);
-          rounds.push({ baseline, reads, writes, applies, writeThreads, mixedReads, mixedWrites });
+          const bareAfter = await measureBare();
+          rounds.push({ bare: (bareBefore + bareAfter) / 2, reads, writes, applies, writeThreads, mixedReads, mixedWrites });
         }
-        const toBare = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond / round.baseline.requestsPerSecond;
+        const toBare = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond / round.bare;
         const perSecond = (figures: (round: Round) => LoadFigures) => (round: Round) => figures(round).requestsPerSecond;
         const cpuPerRequest = (figures: (round: Round) => LoadFigures) => (round: Round) => (figures(round).serverCores * 1e6) / figures(round).requestsPerSecond;
         rows.push([
           engine,
           String(workers),
-          spread(rounds, perSecond((r) => r.baseline), count),
+          spread(rounds, (r) => r.bare, count),
           `${spread(rounds, perSecond((r) => r.reads), count)} (${spread(rounds, toBare((r) => r.reads), ratio)})`,
           `${spread(rounds, perSecond((r) => r.writes), count)} (${spread(rounds, toBare((r) => r.writes), ratio)})`,
           `${spread(rounds, perSecond((r) => r.applies), count)} (${spread(rounds, toBare((r) => r.applies), ratio)})`,
@@ -127,7 +132,7 @@ try {
   await bare.stop();
 }
 console.log(
-  `\nTULVO_WORKERS: req/s and (×) the bare Fastify route in one process, measured just before; ${USERS} connections, one user each, ` +
+  `\nTULVO_WORKERS: req/s and (×) the bare Fastify route in one process, the mean of its figures just before and after each round; ${USERS} connections, one user each, ` +
     `${STANDARD_LOAD.seconds} s a figure, lowest–highest of ${ROUNDS} rounds. Machine at the start: ${loadAtStart}; at the end: ${machineLoad()}.`,
 );
 console.log(
