@@ -32,6 +32,16 @@ async function ciboCustom(nome: string, kcal100g: number): Promise<void> {
   await ApiClient.post(Endpoint.foods, { nome, kcal100g: real(kcal100g), proteine100g: real(0.3), carbo100g: real(14), grassi100g: real(0.2) });
 }
 
+/** A signed-in hunter's custom food of that energy, searched for in the open sheet; its name. */
+async function cercaCiboCustom(prefisso: string, kcal100g: number): Promise<string> {
+  await cacciatoreConProfilo();
+  const nome = `${prefisso} ${crypto.randomUUID().slice(0, 8)}`;
+  await ciboCustom(nome, kcal100g);
+  await mostraSheet();
+  await ricerca().fill(nome);
+  return nome;
+}
+
 async function pastiDelServer(giorno: string): Promise<unknown[]> {
   return (await ApiClient.getList(Endpoint.nutrition, { giorno })) ?? [];
 }
@@ -52,12 +62,7 @@ test.each([
 });
 
 test('the quantity takes a comma, previews the energy, and ignores what is not a positive number', async () => {
-  await cacciatoreConProfilo();
-  const nome = `Mela ${crypto.randomUUID().slice(0, 8)}`;
-  await ciboCustom(nome, 55);
-  await mostraSheet();
-
-  await ricerca().fill(nome);
+  const nome = await cercaCiboCustom('Mela', 55);
   await expect.element(page.getByText('55 kcal · P 0 C 14 G 0 (per 100g)')).toBeVisible();
   await page.getByRole('button', { name: new RegExp(`^${nome}`) }).click();
   await expect.element(page.getByText('100 kcal')).not.toBeInTheDocument();
@@ -101,11 +106,7 @@ test('confirming logs the meal under the day shown on the tab, not today, and cl
 });
 
 test('a quantity typed and confirmed in one go, before the sheet has re-rendered, is the quantity logged', async () => {
-  await cacciatoreConProfilo();
-  const nome = `Riso ${crypto.randomUUID().slice(0, 8)}`;
-  await ciboCustom(nome, 130);
-  await mostraSheet();
-  await ricerca().fill(nome);
+  const nome = await cercaCiboCustom('Riso', 130);
   await page.getByRole('button', { name: new RegExp(`^${nome}`) }).click();
   await expect.element(quantita()).toHaveValue('100');
   scriviEPremiInsieme(quantita().element() as HTMLInputElement, '80', 'AGGIUNGI AL DIARIO');
