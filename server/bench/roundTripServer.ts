@@ -17,8 +17,8 @@ if (cluster.isPrimary && workers > 1) {
     const rows = await pool.read<{ n: string }>('select n from unnest($1::integer[]) with ordinality as asked(key, n)', [keys]);
     return rows.map(() => true);
   });
-  let nextKey = 0;
   const app = Fastify({ logger: false });
-  app.get('/', async () => ({ ok: await numbered.load(nextKey++ % 1_000_000) }));
+  // Every request asks for the same key: nothing is cached, so each is a key of its batch.
+  app.get('/', async () => ({ ok: await numbered.load(0) }));
   await app.listen({ port: Number(process.env.PORT), host: process.env.HOST ?? '127.0.0.1' });
 }
