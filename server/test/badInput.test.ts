@@ -172,10 +172,19 @@ describe.each(databases)('malformed requests, on $name', (database) => {
     expect((body as { nome: string }[]).map((food) => food.nome)).toEqual(['Caffè 😀 utf8', 'Caffè 😀 utf8']);
   });
 
-  test('the Bearer scheme is matched in any case', async () => {
-    for (const scheme of ['bearer', 'BEARER', 'Bearer']) {
-      const response = await fetch(`${handle.server.apiUrl}/profile.php`, { headers: { Authorization: `${scheme} ${token}` } });
-      expect({ scheme, status: response.status }).toEqual({ scheme, status: 200 });
+  test('the Bearer scheme is matched in any case, and a verified token with anything after it is refused', async () => {
+    const cases: [string, number][] = [
+      [`bearer ${token}`, 200],
+      [`BEARER ${token}`, 200],
+      [`Bearer ${token}`, 200],
+      [`Bearer   ${token}`, 200],
+      [`Bearer ${token}x`, 401],
+      [`Bearer ${token},${token}`, 401],
+      [`Bearer${token}`, 401],
+    ];
+    for (const [authorization, status] of cases) {
+      const response = await fetch(`${handle.server.apiUrl}/profile.php`, { headers: { Authorization: authorization } });
+      expect({ authorization, status: response.status }).toEqual({ authorization, status });
     }
   });
 

@@ -22,4 +22,18 @@ describe('day keys', () => {
   ])('%j is a real calendar date: %s', (key, valid) => {
     expect(isDayKey(key)).toBe(valid);
   });
+
+  test('every day of leap and common years, centuries included, as Date counts them', () => {
+    for (const year of [0, 4, 100, 400, 1900, 2000, 2023, 2024]) {
+      for (let month = 1; month <= 12; month++) {
+        for (let day = 1; day <= 31; day++) {
+          const date = new Date(0);
+          date.setUTCFullYear(year, month - 1, day);
+          const real = date.getUTCMonth() === month - 1;
+          const key = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+          expect([key, isDayKey(key)]).toEqual([key, real]);
+        }
+      }
+    }
+  });
 });

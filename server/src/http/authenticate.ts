@@ -12,6 +12,18 @@ declare module 'fastify' {
 
 // The scheme's name is case-insensitive.
 const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/i;
+const USUAL_PREFIX = 'Bearer ';
+
+/**
+ * The user of a header in the usual form ("Bearer " and a token verified before), found within
+ * the cache time; undefined otherwise. Only tokens the pattern accepted are ever verified, so the
+ * pattern is left to the other headers.
+ */
+function rememberedUser(header: string | undefined, sessions: Sessions, users: SessionUsers): number | undefined {
+  if (header === undefined || !header.startsWith(USUAL_PREFIX)) return undefined;
+  const publicUserId = sessions.verifiedBefore(header.slice(USUAL_PREFIX.length));
+  return publicUserId === undefined ? undefined : users.rememberedUserId(publicUserId);
+}
 
 /**
  * Makes every route of this scope answer 401 without a valid session token of a user who still
@@ -25,14 +37,12 @@ export function requireSession(scope: FastifyInstance, sessions: Sessions, users
     return publicUserId === null ? null : users.userId(publicUserId);
   }
   scope.addHook('onRequest', (request, _reply, done) => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const publicUserId = token === undefined ? undefined : sessions.verifiedBefore(token);
-    const known = publicUserId === undefined ? undefined : users.rememberedUserId(publicUserId);
+    const known = rememberedUser(request.headers.authorization, sessions, users);
     if (known !== undefined) {
       request.userId = known;
       return done();
     }
-    userOf(token).then((userId) => {
+    userOf(BEARER.exec(request.headers.authorization ?? '')?.[1]).then((userId) => {
       if (userId === null) return done(new HttpError(401, INVALID_SESSION));
       request.userId = userId;
       done();

@@ -114,11 +114,14 @@ const dayListReads = perDatabase((database) => {
     async (asked) => {
       const lists = await database.read(mealListsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
       const replies: (string | Promise<string>)[] = [];
+      let rowsToRead = false;
       for (const { n, json, plain } of lists) {
         const { userId, giorno } = asked[Number(n) - 1];
         replies[Number(n) - 1] = plain ? json : mealsOfDay(userId, giorno).then((meals) => JSON.stringify(meals));
+        rowsToRead ||= !plain;
       }
-      return Promise.all(replies);
+      // Most batches hold only kept texts, which need no promise each.
+      return rowsToRead ? Promise.all(replies) : (replies as string[]);
     }
   );
 });
