@@ -37,12 +37,13 @@ export function requireSession(scope: FastifyInstance, sessions: Sessions, users
     return publicUserId === null ? null : users.userId(publicUserId);
   }
   scope.addHook('onRequest', (request, _reply, done) => {
-    const known = rememberedUser(request.headers.authorization, sessions, users);
+    const header = request.headers.authorization;
+    const known = rememberedUser(header, sessions, users);
     if (known !== undefined) {
       request.userId = known;
       return done();
     }
-    userOf(BEARER.exec(request.headers.authorization ?? '')?.[1]).then((userId) => {
+    userOf(BEARER.exec(header ?? '')?.[1]).then((userId) => {
       if (userId === null) return done(new HttpError(401, INVALID_SESSION));
       request.userId = userId;
       done();
