@@ -19,7 +19,8 @@ describe.each(databases)('a one-statement write on $name', (testDatabase) => {
     expect(first).toMatchObject({ status: 'fulfilled', value: [{ id: expect.any(Number) }] });
     expect(second).toMatchObject({ status: 'fulfilled', value: [{ id: expect.any(Number) }] });
     expect(refused.status).toBe('rejected');
-    expect(await prepared.database.db.selectFrom('users').select('google_sub').orderBy('id').execute()).toEqual([{ google_sub: 'uno' }, { google_sub: 'due' }]);
+    // On PostgreSQL the pool may run the two on separate connections in either order.
+    expect(await prepared.database.db.selectFrom('users').select('google_sub').orderBy('google_sub').execute()).toEqual([{ google_sub: 'due' }, { google_sub: 'uno' }]);
     expect(await prepared.database.db.selectFrom('profiles').select('user_id').execute()).toEqual([]);
   });
 });
