@@ -80,10 +80,13 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
     logStream ?? pino.destination(1),
   );
   const app: FastifyInstance = Fastify({
-    loggerInstance: logger as FastifyBaseLogger,
     // Fastify's own two info lines per request cost about as much as a cheap route; one debug line instead.
     logController: new LogController({ disableRequestLogging: true }),
-    childLoggerFactory: requestLogger,
+    // Fastify is given no logger: given one, it listens for the end of every reply to log it, which
+    // costs a cheap route a few per cent even with those lines off. Each request logs through its
+    // own logger made from ours (the first argument is Fastify's logger of nothing), and the
+    // instance's log is ours (below).
+    childLoggerFactory: (_none, bindings, options) => requestLogger(logger as FastifyBaseLogger, bindings, options),
     bodyLimit: BODY_LIMIT,
     // A client that sends its request slowly, or not at all, cannot hold a connection for long.
     requestTimeout: config.requestTimeoutMs,
@@ -97,6 +100,9 @@ export async function buildApp({ config, database, jwtSecret, now = () => new Da
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true, formats },
     },
   });
+
+  // Fastify's own lines (listening, hook failures) and the callers' go to our log too.
+  app.log = logger as FastifyBaseLogger;
 
   // Beyond this many open connections, new ones are closed at once instead of exhausting the process's descriptors.
   app.server.maxConnections = config.maxConnections;

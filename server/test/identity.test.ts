@@ -1,5 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { Agent, createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -405,5 +405,33 @@ describe('session lifetime', () => {
     expect((await call(handle.server, 'GET', 'profile.php', { token })).status).toBe(200);
     clock = new Date('2025-04-02T09:01:00Z');
     expect(await call(handle.server, 'GET', 'profile.php', { token })).toEqual({ status: 401, body: { error: expect.any(String) } });
+  });
+
+  test('on one kept connection, each request is its own: another user\'s token, then the session expiring while its user is still remembered', async () => {
+    clock = new Date('2025-03-03T09:00:00Z');
+    const [uno, due] = [await handle.server.signIn(), await handle.server.signIn()];
+    await call(handle.server, 'PUT', 'profile.php', { token: uno, body: { eta: 21 } });
+    await call(handle.server, 'PUT', 'profile.php', { token: due, body: { eta: 62 } });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const profile = (token: string) =>
+      new Promise<{ status: number; eta: unknown; reused: boolean }>((resolve, reject) => {
+        const sent = get(`${handle.server.apiUrl}/profile.php`, { agent, headers: { Authorization: `Bearer ${token}` } }, (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, eta: (JSON.parse(text) as { eta?: unknown }).eta, reused: sent.reusedSocket }));
+        }).on('error', reject);
+      });
+    try {
+      expect(await profile(uno)).toEqual({ status: 200, eta: 21, reused: false });
+      expect(await profile(due)).toEqual({ status: 200, eta: 62, reused: true });
+      expect(await profile(uno)).toEqual({ status: 200, eta: 21, reused: true });
+      // Within the user cache time of this request, past the session's end.
+      clock = new Date('2025-04-02T09:00:58Z');
+      expect(await profile(uno)).toEqual({ status: 200, eta: 21, reused: true });
+      clock = new Date('2025-04-02T09:01:00Z');
+      expect(await profile(uno)).toEqual({ status: 401, eta: undefined, reused: true });
+    } finally {
+      agent.destroy();
+    }
   });
 });

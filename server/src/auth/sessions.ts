@@ -6,13 +6,19 @@ const TYPE = 'JWT';
 
 const MAX_REMEMBERED = 10_000;
 
+/** A token verified before: its user and when it expires. */
+export interface VerifiedSession {
+  readonly publicUserId: string;
+  readonly expiresAtMs: number;
+}
+
 /**
  * Issues and checks the app's session tokens: HS256 JWTs whose subject is the user's public id,
  * random and never reused, so a token can name no other user, even in a recreated database.
  */
 export class Sessions {
   /** Tokens already verified, with their user and expiry, so each is verified once. */
-  private readonly verified = new Map<string, { publicUserId: string; expiresAtMs: number }>();
+  private readonly verified = new Map<string, VerifiedSession>();
 
   constructor(
     private readonly secret: Uint8Array,
@@ -34,16 +40,21 @@ export class Sessions {
 
   /** The public user id of a valid token, or null for any token that is not one of ours or has expired. */
   async verify(token: string): Promise<string | null> {
-    return this.verifiedBefore(token) ?? this.verifyAnew(token);
+    return this.verifiedBefore(token)?.publicUserId ?? this.verifyAnew(token);
   }
 
-  /** The public user id of a token already verified and not yet expired; undefined when it must be verified. */
-  verifiedBefore(token: string): string | undefined {
+  /** The session of a token already verified and not yet expired; undefined when it must be verified. */
+  verifiedBefore(token: string): VerifiedSession | undefined {
     const known = this.verified.get(token);
     if (known === undefined) return undefined;
-    if (this.now().getTime() < known.expiresAtMs) return known.publicUserId;
+    if (this.unexpired(known)) return known;
     this.verified.delete(token);
     return undefined;
+  }
+
+  /** Whether a session found verified before has not expired since. */
+  unexpired(session: VerifiedSession): boolean {
+    return this.now().getTime() < session.expiresAtMs;
   }
 
   private async verifyAnew(token: string): Promise<string | null> {

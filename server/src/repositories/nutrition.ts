@@ -27,16 +27,18 @@ const statements = perDatabase((database) => ({
   /**
    * PostgreSQL: each (user, day) pair's meals as the reply's JSON text, beside the pair's place
    * among those asked (from 1), as the database keeps it on every write (`meal_day_lists`); a day
-   * never written to has none. `plain` is false when the text may write a number otherwise than
-   * JSON.stringify does, or when the day is too long to be kept: those are read as rows. Rows come
-   * in no order: sorting them by place cost the database more than the lookups.
+   * never written to has none. The text is null where the list keeps none it may send (`plain`
+   * false: a number it may write otherwise than JSON.stringify does, or a day too long to be
+   * kept): those are read as rows. Two columns, as each column costs pg its parsing on every row
+   * and statement. Rows come in no order: sorting them by place cost the database more than the
+   * lookups.
    */
   mealListsOfDays: compiledOnce(
     (userIds: number[], giorni: string[]) =>
       database.db
         .selectFrom(sql<{ user_id: number; giorno: string; n: string }>`unnest(${userIds}::integer[], ${giorni}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, giorno, n)`))
         .leftJoin('meal_day_lists as list', (join) => join.onRef('list.user_id', '=', 'asked.user_id').onRef('list.giorno', '=', 'asked.giorno'))
-        .select(['asked.n', sql<string>`coalesce(list.json, '[]')`.as('json'), sql<boolean>`coalesce(list.plain, true)`.as('plain')]),
+        .select(['asked.n', sql<string | null>`case when coalesce(list.plain, true) then coalesce(list.json, '[]') end`.as('json')]),
     [[1], ['2000-01-01']],
   ),
   addMeal: compiledOnce(
@@ -115,10 +117,10 @@ const dayListReads = perDatabase((database) => {
       const lists = await database.read(mealListsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
       const replies: (string | Promise<string>)[] = [];
       let rowsToRead = false;
-      for (const { n, json, plain } of lists) {
+      for (const { n, json } of lists) {
         const { userId, giorno } = asked[Number(n) - 1];
-        replies[Number(n) - 1] = plain ? json : mealsOfDay(userId, giorno).then((meals) => JSON.stringify(meals));
-        rowsToRead ||= !plain;
+        replies[Number(n) - 1] = json ?? mealsOfDay(userId, giorno).then((meals) => JSON.stringify(meals));
+        rowsToRead ||= json === null;
       }
       // Most batches hold only kept texts, which need no promise each.
       return rowsToRead ? Promise.all(replies) : (replies as string[]);
