@@ -25,8 +25,8 @@ const statements = perDatabase((database) => ({
     [1, '2000-01-01'],
   ),
   /**
-   * PostgreSQL: each (user, day) pair's meals as the reply's JSON text, beside the pair's place
-   * among those asked (from 1), as the database keeps it on every write (`meal_day_lists`); a day
+   * PostgreSQL: the meals of each (user, day) pair asked for (a JSON array of `{ userId, giorno }`)
+   * as the reply's JSON text, beside the pair's place among them (from 1), as the database keeps it on every write (`meal_day_lists`); a day
    * never written to has none. The text is null where the list keeps none it may send (`plain`
    * false: a number it may write otherwise than JSON.stringify does, or a day too long to be
    * kept): those are read as rows. Two columns, as each column costs pg its parsing on every row
@@ -34,12 +34,17 @@ const statements = perDatabase((database) => ({
    * lookups.
    */
   mealListsOfDays: compiledOnce(
-    (userIds: number[], giorni: string[]) =>
+    // One JSON text: pg would write two arrays' literals element by element, escaping each.
+    (asked: string) =>
       database.db
-        .selectFrom(sql<{ user_id: number; giorno: string; n: string }>`unnest(${userIds}::integer[], ${giorni}::text[]) with ordinality`.as<'asked'>(sql`asked(user_id, giorno, n)`))
+        .selectFrom(
+          sql<{ user_id: number; giorno: string; n: string }>`rows from (json_to_recordset(${asked}::json) as ("userId" integer, giorno text)) with ordinality`.as<'asked'>(
+            sql`asked(user_id, giorno, n)`,
+          ),
+        )
         .leftJoin('meal_day_lists as list', (join) => join.onRef('list.user_id', '=', 'asked.user_id').onRef('list.giorno', '=', 'asked.giorno'))
         .select(['asked.n', sql<string | null>`case when coalesce(list.plain, true) then coalesce(list.json, '[]') end`.as('json')]),
-    [[1], ['2000-01-01']],
+    ['[]'],
   ),
   addMeal: compiledOnce(
     (userId: number, giorno: string, tipoPasto: string, nomeCibo: string, grammi: number, kcal: number, proteine: number, carbo: number, grassi: number) =>
@@ -114,7 +119,7 @@ const dayListReads = perDatabase((database) => {
   const { mealListsOfDays, mealsOfDay } = statements(database);
   return batchLoader<{ userId: number; giorno: string }, string>(
     async (asked) => {
-      const lists = await database.read(mealListsOfDays(asked.map(({ userId }) => userId), asked.map(({ giorno }) => giorno)));
+      const lists = await database.read(mealListsOfDays(JSON.stringify(asked)));
       const replies: (string | Promise<string>)[] = [];
       let rowsToRead = false;
       for (const { n, json } of lists) {
