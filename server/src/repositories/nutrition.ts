@@ -26,12 +26,12 @@ const statements = perDatabase((database) => ({
   ),
   /**
    * PostgreSQL: the meals of each (user, day) pair asked for (a JSON array of `{ userId, giorno }`)
-   * as the reply's JSON text, beside the pair's place among them (from 1), as the database keeps it on every write (`meal_day_lists`); a day
-   * never written to has none. The text is null where the list keeps none it may send (`plain`
-   * false: a number it may write otherwise than JSON.stringify does, or a day too long to be
-   * kept): those are read as rows. Two columns, as each column costs pg its parsing on every row
-   * and statement. Rows come in no order: sorting them by place cost the database more than the
-   * lookups.
+   * as the reply's JSON text, beside the pair's place among them (from 1), as the database keeps
+   * it on every write (`meal_day_lists`); a day never written to has none. The text is null where
+   * the list keeps none it may send (`plain` false: a number it may write otherwise than
+   * JSON.stringify does, or a day too long to be kept): those are read as rows. Two columns, as
+   * each column costs pg its parsing on every row and statement. Rows come in no order: sorting
+   * them by place cost the database more than the lookups.
    */
   mealListsOfDays: compiledOnce(
     // One JSON text: pg would write two arrays' literals element by element, escaping each.
