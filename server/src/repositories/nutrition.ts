@@ -42,7 +42,19 @@ const statements = perDatabase((database) => ({
             sql`asked(user_id, giorno, n)`,
           ),
         )
-        .leftJoin('meal_day_lists as list', (join) => join.onRef('list.user_id', '=', 'asked.user_id').onRef('list.giorno', '=', 'asked.giorno'))
+        // Each pair looked up through the index: the subquery (kept apart by `offset 0`) cannot be
+        // hashed, which the planner, guessing a hundred pairs, would do for a small or bloated table.
+        .leftJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('meal_day_lists')
+              .select(['json', 'plain'])
+              .whereRef('meal_day_lists.user_id', '=', 'asked.user_id')
+              .whereRef('meal_day_lists.giorno', '=', 'asked.giorno')
+              .modifyEnd(sql`offset 0`)
+              .as('list'),
+          (join) => join.onTrue(),
+        )
         .select(['asked.n', sql<string | null>`case when coalesce(list.plain, true) then coalesce(list.json, '[]') end`.as('json')]),
     ['[]'],
   ),
