@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '@tulvo/server/testing';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 
 export interface AppServita {
   readonly server: TestServer;
@@ -9,6 +9,7 @@ export interface AppServita {
   /**
    * A new browser context on the app's first page, at a phone's size unless `opzioni` say
    * otherwise; `prima` prepares the context (init scripts, routes, clock) before the page opens.
+   * Called inside a test: if the test fails, the page's text is printed.
    */
   apriApp(prima?: (context: BrowserContext) => Promise<unknown>, opzioni?: BrowserContextOptions): Promise<Page>;
 }
@@ -44,6 +45,11 @@ export function usaAppServita(): AppServita {
       const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true, ...opzioni });
       await prima?.(context);
       const page = await context.newPage();
+      // What the page showed when its test failed, for failures that do not come back when run again.
+      onTestFailed(async () => {
+        const testo = await page.evaluate(() => document.body.innerText).catch((errore: unknown) => `(non letto: ${String(errore)})`);
+        console.error(`La pagina al fallimento (${page.url()}):\n${testo.slice(0, 2000)}`);
+      });
       await page.goto(server!.url);
       return page;
     },
