@@ -84,6 +84,22 @@ test('the emulator chooser opens with the focus in the email field, announces a 
   await expect.poll(() => stato.leggi(isAuthProvider)).toBe(true);
 });
 
+test('a field the user went into while the chooser opened keeps the focus', async () => {
+  ApiClient.configure({ baseUrl: inject('apiReale') });
+  mostraLogin();
+  // The user reaches the name field before the opening animation ends.
+  const nelNome = () => document.querySelector<HTMLInputElement>('ion-alert input[aria-label="Nome"]')?.focus();
+  document.addEventListener('ionAlertDidPresent', nelNome, { once: true });
+
+  await pulsante().click();
+  const nome = page.getByLabelText('Nome');
+  await expect.poll(() => document.activeElement === nome.element()).toBe(true);
+  await userEvent.type(nome, 'Nuovo Cacciatore');
+  await userEvent.type(page.getByLabelText('Email'), 'nuovo@example.com{Enter}');
+
+  await expect.poll(() => stato.leggi(isAuthProvider)).toBe(true);
+});
+
 test('signing in through the emulator sets the session flag and keeps the progress showing', async () => {
   ApiClient.configure({ baseUrl: inject('apiReale') });
   mostraLogin();

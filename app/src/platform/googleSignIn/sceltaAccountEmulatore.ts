@@ -6,8 +6,8 @@ const EMAIL_VALIDA = /^[^\s@]+@[^\s@]+$/;
 
 /**
  * The emulator's account chooser: an alert asking for an email and an optional name. It opens
- * with the focus in the email field, Enter in a field submits it, and the message asking for
- * a valid email is announced.
+ * with the focus in the email field (or in the field the user went into while it opened), Enter
+ * in a field submits it, and the message asking for a valid email is announced.
  */
 export async function sceltaAccountEmulatore(): Promise<AccountEmulatore | null> {
   defineCustomElement();
@@ -36,9 +36,17 @@ export async function sceltaAccountEmulatore(): Promise<AccountEmulatore | null>
     evento.preventDefault();
     alert.querySelector<HTMLButtonElement>('button.alert-button-role-confirm')?.click();
   });
+  // Ionic focuses the dialog once it has opened: a field the user went into meanwhile gets the
+  // focus back, so that what is being typed stays in it; otherwise the email field takes it.
+  const scelto: { campo?: HTMLInputElement } = {};
+  const ricordaCampo = (evento: FocusEvent) => {
+    if (evento.target instanceof HTMLInputElement) scelto.campo = evento.target;
+  };
+  alert.addEventListener('focusin', ricordaCampo);
   await alert.present();
+  alert.removeEventListener('focusin', ricordaCampo);
   alert.querySelector('.alert-message')?.setAttribute('role', 'alert');
-  alert.querySelector<HTMLInputElement>('input[name="email"], input')?.focus();
+  (scelto.campo ?? alert.querySelector('input'))?.focus();
   const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
   if (role !== 'confirm' || data === undefined) return null;
   return { email: data.values.email.trim(), name: data.values.name.trim() };
