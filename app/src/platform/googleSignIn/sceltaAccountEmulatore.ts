@@ -38,15 +38,15 @@ export async function sceltaAccountEmulatore(): Promise<AccountEmulatore | null>
   });
   // Ionic focuses the dialog once it has opened: a field the user went into meanwhile gets the
   // focus back, so that what is being typed stays in it; otherwise the email field takes it.
-  const scelto: { campo?: HTMLInputElement } = {};
+  let campoScelto: HTMLInputElement | undefined;
   const ricordaCampo = (evento: FocusEvent) => {
-    if (evento.target instanceof HTMLInputElement) scelto.campo = evento.target;
+    if (evento.target instanceof HTMLInputElement) campoScelto = evento.target;
   };
   alert.addEventListener('focusin', ricordaCampo);
   await alert.present();
   alert.removeEventListener('focusin', ricordaCampo);
   alert.querySelector('.alert-message')?.setAttribute('role', 'alert');
-  (scelto.campo ?? alert.querySelector('input'))?.focus();
+  (campoScelto ?? alert.querySelector('input'))?.focus();
   const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
   if (role !== 'confirm' || data === undefined) return null;
   return { email: data.values.email.trim(), name: data.values.name.trim() };
